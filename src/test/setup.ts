@@ -1,0 +1,2 @@
+// Every test runs in Madagascar's time zone, as the customers' phones do.
+process.env.TZ = 'Indian/Antananarivo';
