@@ -1,0 +1,2 @@
+/** The computer players' level in ludo and domino. */
+export type BotLevel = 'easy' | 'hard';
