@@ -1,0 +1,129 @@
+import { Hono } from 'hono';
+import type { Standin } from '../context.ts';
+import { HttpError, jsonBody, textField } from '../errors.ts';
+import type { Account } from '../store.ts';
+import { iso, meReply, startTicket } from './account.ts';
+
+export function bearer(header: string | undefined): string | undefined {
+  const m = /^Bearer (.+)$/.exec(header ?? '');
+  return m?.[1];
+}
+
+/** The signed-in account of a main-API call, or a 401. */
+export function requireAccount(s: Standin, authorization: string | undefined): Account {
+  const account = s.store.accountForToken(bearer(authorization));
+  if (!account) throw new HttpError(401, 'unauthenticated');
+  return account;
+}
+
+/** A route module of the main API: adds its routes under /api/client. */
+export type MainApiRoutes = (app: Hono, s: Standin) => void;
+
+export function mainApi(s: Standin, extra: MainApiRoutes[] = []): Hono {
+  const app = new Hono();
+
+  // What a real server would do before any route: log, then the service switches.
+  app.use('*', async (c, next) => {
+    const store = s.store;
+    let body: unknown = null;
+    if (c.req.method !== 'GET') {
+      const text = await c.req.raw.clone().text();
+      try {
+        body = text ? JSON.parse(text) : null;
+      } catch {
+        body = text;
+      }
+    }
+    const url = new URL(c.req.url);
+    store.logRequest({
+      at: new Date(store.now()).toISOString(),
+      port: 'main',
+      method: c.req.method,
+      path: url.pathname,
+      query: url.search,
+      body: redact(body),
+      appVersion: c.req.header('X-App-Version') ?? null,
+      clientDevice: c.req.header('X-Client-Device') ?? null,
+      deviceInfo: c.req.header('X-Device-Info') ?? null,
+      authorization: c.req.header('Authorization') !== undefined,
+    });
+    if (store.service.disabled) {
+      throw new HttpError(503, 'app_disabled', store.service.message ?? undefined);
+    }
+    if (store.service.updateRequired) {
+      throw new HttpError(426, 'update_required', undefined, {
+        latest: store.service.updateRequired.latest,
+        download_url: store.service.updateRequired.download_url,
+      });
+    }
+    await next();
+  });
+
+  app.get('/config', (c) => c.json({ ...s.store.service.config }));
+
+  app.post('/login', async (c) => {
+    const body = await jsonBody(c);
+    const login = (textField(body, 'login') ?? '').trim();
+    const password = textField(body, 'password') ?? '';
+    textField(body, 'device_name');
+    const store = s.store;
+    const byLogin = store.accounts.get(login);
+    let account: Account | undefined;
+    if (byLogin && byLogin.type === 'hotspot_user' && byLogin.password === password) account = byLogin;
+    if (!account) {
+      // A ticket signs in with its code as login and password, in any case.
+      const ticket = store.accounts.get(login.toUpperCase());
+      if (ticket && ticket.type === 'voucher' && ticket.password.toUpperCase() === password.toUpperCase()) {
+        account = ticket;
+      }
+    }
+    if (!account) {
+      throw new HttpError(401, 'invalid_credentials', [
+        'Diso ny login na ny teny miafina.',
+        'Login ou mot de passe incorrect.',
+      ]);
+    }
+    startTicket(account, store.now());
+    return c.json({ token: store.issueToken(account.login) });
+  });
+
+  app.post('/logout', (c) => {
+    const token = bearer(c.req.header('Authorization'));
+    if (token) s.store.revokeToken(token);
+    return c.json({});
+  });
+
+  app.get('/me', (c) => c.json(meReply(s.store, requireAccount(s, c.req.header('Authorization')))));
+
+  app.get('/banners', (c) => {
+    const origin = new URL(c.req.url).origin;
+    return c.json({
+      banners: s.store.banners.map((b) => ({
+        id: b.id,
+        title: b.title,
+        subtitle: b.subtitle,
+        cta_label: b.ctaLabel,
+        image_url: b.image ? `${origin}/static/banners/${b.image}` : null,
+        action: b.action,
+        plan_id: b.planId,
+        url: b.action === 'url' ? `${origin}/appli` : null,
+      })),
+    });
+  });
+
+  for (const add of extra) add(app, s);
+  app.notFound(() => {
+    throw new HttpError(404, 'not_found');
+  });
+  return app;
+}
+
+/** Secrets never go into the request log. */
+function redact(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = /password|token|pin|image/i.test(k) ? '***' : v;
+  return out;
+}
+
+export { iso };

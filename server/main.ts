@@ -1,0 +1,37 @@
+// Runs the stand-ins and serves the built app: `npm start`.
+import { startStandin } from './app.ts';
+import { demoLogins } from './seed.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const gamesPort = Number(process.env.GAMES_PORT ?? 8081);
+const host = process.env.HOST ?? '0.0.0.0';
+const seed = Number(process.env.STANDIN_SEED ?? 1);
+
+const running = await startStandin({
+  port,
+  gamesPort,
+  host,
+  distDir: process.env.DIST_DIR ?? 'dist',
+  seed,
+  scenario: process.env.STANDIN_SCENARIO === 'test' ? 'test' : 'demo',
+  reverbKey: process.env.REVERB_KEY ?? 'zorivan-local',
+  ...(process.env.REVERB_SECRET ? { reverbSecret: process.env.REVERB_SECRET } : {}),
+  ...(process.env.GAMES_PUBLIC_URL ? { gamesPublicUrl: process.env.GAMES_PUBLIC_URL } : {}),
+});
+
+console.log(`Zorivan stand-in ready
+  app and main API  http://127.0.0.1:${running.port}
+  games server      http://127.0.0.1:${running.gamesPort} (realtime key ${running.standin.settings.reverbKey})
+  seed              ${seed}
+  demo logins (login / password):`);
+for (const d of demoLogins) console.log(`    ${d.login.padEnd(10)} ${d.password.padEnd(10)} ${d.what}`);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await running.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

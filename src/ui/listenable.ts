@@ -1,0 +1,56 @@
+/** Something that tells its listeners when it changes. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** A base for observable objects: screens listen while shown and remove themselves when closed. */
+export class ChangeNotifier implements Listenable {
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  protected notifyListeners(): void {
+    // A copy, so a listener may remove itself (or another) while being told.
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** One observable value; listeners are told only when the value changes. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** Several listenables seen as one. */
+export function mergeListenables(...sources: Listenable[]): Listenable {
+  return {
+    addListener: (l) => {
+      for (const s of sources) s.addListener(l);
+    },
+    removeListener: (l) => {
+      for (const s of sources) s.removeListener(l);
+    },
+  };
+}
