@@ -94,7 +94,9 @@ export class AnimationController extends ChangeNotifier {
   private readonly clock: Clock;
   private readonly frames: FrameScheduler;
   private frame: number | undefined;
-  private run: { from: number; to: number; start: number; ms: number; repeat?: { reverse: boolean } } | undefined;
+  private run:
+    | { from: number; to: number; start: number; ms: number; repeat?: { reverse: boolean } }
+    | undefined;
   private readonly statusListeners = new Set<(s: AnimationStatus) => void>();
   private done: (() => void) | undefined;
   private disposed = false;

@@ -27,7 +27,15 @@ export interface CanvasViewProps {
 }
 
 /** A canvas sized for the device pixel ratio that paints with its painter. */
-export function CanvasView({ painter, width, height, className, style, label, onPointerDown }: CanvasViewProps) {
+export function CanvasView({
+  painter,
+  width,
+  height,
+  className,
+  style,
+  label,
+  onPointerDown,
+}: CanvasViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: Painter; w: number; h: number; dpr: number } | null>(null);
   const painterRef = useRef(painter);

@@ -230,7 +230,13 @@ export function useRoute(): Route | null {
 }
 
 /** Renders the stack: every page stays mounted; only the top page and the modals above it are shown. */
-export function NavigatorView({ navigator, history = false }: { navigator: AppNavigator; history?: boolean }) {
+export function NavigatorView({
+  navigator,
+  history = false,
+}: {
+  navigator: AppNavigator;
+  history?: boolean;
+}) {
   useListenable(navigator);
   useEffect(() => (history ? navigator.bindHistory(window) : undefined), [navigator, history]);
   const routes = navigator.routes;

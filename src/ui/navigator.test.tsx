@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorView } from './navigator.tsx';
+
+describe('AppNavigator', () => {
+  it('resolves push with the popped result, and with nothing when dismissed, replaced or removed', async () => {
+    const nav = new AppNavigator();
+    nav.push('home');
+    const picked = nav.push<string>('sheet', { kind: 'sheet' });
+    nav.pop('ludo');
+    await expect(picked).resolves.toBe('ludo');
+
+    const dismissed = nav.push('dialog', { kind: 'dialog' });
+    await nav.maybePop();
+    await expect(dismissed).resolves.toBeUndefined();
+
+    const replaced = nav.push('a');
+    const next = nav.replace('b');
+    await expect(replaced).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(2);
+
+    const under = nav.routes.map((r) => r.result);
+    nav.pushAndRemoveAll('login');
+    await expect(Promise.all(under)).resolves.toEqual([undefined, undefined]);
+    await expect(Promise.race([next, Promise.resolve('pending')])).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('keeps a route that refuses to go back, and never pops the only route', async () => {
+    const nav = new AppNavigator();
+    nav.push('home');
+    expect(await nav.maybePop()).toBe(false);
+    let allow = false;
+    nav.push('game', { onWillPop: () => allow });
+    expect(await nav.maybePop()).toBe(false);
+    expect(nav.routes).toHaveLength(2);
+    allow = true;
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('pops the top route on the browser back button, keeping one guard entry while routes are open', async () => {
+    const nav = new AppNavigator();
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const unbind = nav.bindHistory(window);
+    nav.push('home');
+    expect(pushState).not.toHaveBeenCalled();
+    let allow = false;
+    nav.push('room', { onWillPop: () => allow });
+    expect(pushState).toHaveBeenCalledTimes(1);
+
+    // Back while the room refuses: the room stays and the guard comes back.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await vi.waitFor(() => expect(pushState).toHaveBeenCalledTimes(2));
+    expect(nav.routes).toHaveLength(2);
+
+    allow = true;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect(pushState).toHaveBeenCalledTimes(2);
+    unbind();
+    pushState.mockRestore();
+  });
+
+  it('keeps pages beneath mounted, with their state', () => {
+    const nav = new AppNavigator();
+    nav.push(<input aria-label="under" defaultValue="kept" />);
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      nav.push(<p>top</p>);
+    });
+    expect(screen.getByText('top')).toBeTruthy();
+    const under = document.querySelector('input[aria-label="under"]') as HTMLInputElement;
+    expect(under.value).toBe('kept');
+    act(() => {
+      nav.pop();
+    });
+    expect(screen.queryByText('top')).toBeNull();
+    expect(document.querySelector('input[aria-label="under"]')).toBe(under);
+  });
+
+  it('dismisses a sheet when its scrim is tapped, unless it is not dismissible', async () => {
+    const nav = new AppNavigator();
+    nav.push('page');
+    render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(<p>sheet</p>, { kind: 'sheet' });
+    });
+    act(() => {
+      (document.querySelector('.route-scrim') as HTMLElement).click();
+    });
+    await expect(result).resolves.toBeUndefined();
+    act(() => {
+      nav.push(<p>locked</p>, { kind: 'dialog', dismissible: false });
+    });
+    act(() => {
+      (document.querySelector('.route-scrim') as HTMLElement).click();
+    });
+    expect(screen.getByText('locked')).toBeTruthy();
+  });
+});
