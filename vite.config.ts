@@ -1,5 +1,17 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+
+// Test pages for the browser tests, built only when asked for.
+const harnessPages =
+  process.env.ZORIVAN_HARNESS === '1'
+    ? Object.fromEntries(
+        readdirSync('harness')
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => [`harness-${f.replace(/\.html$/, '')}`, resolve('harness', f)]),
+      )
+    : {};
 
 // The main API's origin is a build setting; empty means the page's own origin.
 export default defineConfig({
@@ -8,9 +20,24 @@ export default defineConfig({
     __API_ORIGIN__: JSON.stringify(process.env.VITE_API_ORIGIN ?? ''),
     __STANDIN__: JSON.stringify(process.env.ZORIVAN_STANDIN !== '0'),
   },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
+  },
   worker: { format: 'es' },
-  server: { port: 5173, host: true },
+  server: {
+    port: 5173,
+    host: true,
+    // In development the page's origin is Vite's: the main API and the controls go to the stand-in.
+    proxy: Object.fromEntries(
+      ['/api', '/__standin', '/static', '/appli'].map((p) => [
+        p,
+        `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      ]),
+    ),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

@@ -72,6 +72,13 @@ export class StandinClock {
     this.arm();
   }
 
+  /** Back to real time, nothing scheduled. */
+  reset(): void {
+    this.offset = 0;
+    this.frozenAt = undefined;
+    this.clear();
+  }
+
   clear(): void {
     this.jobs.length = 0;
     this.arm();

@@ -16,7 +16,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     const body = await jsonBody(c);
     const scenario: Scenario = body.scenario === 'test' ? 'test' : 'demo';
     const seed = typeof body.seed === 'number' ? body.seed : s.store.seed;
-    s.clock.clear();
+    s.clock.reset();
     s.store = seedStore(s.clock, scenario, seed);
     for (const hook of s.onReset) hook();
     return c.json({ ok: true, scenario, seed });

@@ -131,7 +131,8 @@ export class AccountInfo {
     let device: AccountDevice | undefined;
     if (d) {
       const rm = d.random_mac;
-      if (rm !== undefined && rm !== null && typeof rm !== 'boolean') throw new UnreadableReplyError('random_mac');
+      if (rm !== undefined && rm !== null && typeof rm !== 'boolean')
+        throw new UnreadableReplyError('random_mac');
       text(d, 'last_seen_at');
       device = { label: text(d, 'label') ?? '', randomMac: typeof rm === 'boolean' ? rm : undefined };
     }

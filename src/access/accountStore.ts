@@ -53,7 +53,8 @@ export class AccountStore extends ChangeNotifier {
     } catch (e) {
       if (generation !== sessionGeneration()) return;
       if (e instanceof ApiError) this.error = e;
-      else if (e instanceof UnreadableReplyError) this.error = new ApiError(200, { error: 'unreadable_reply' }, e);
+      else if (e instanceof UnreadableReplyError)
+        this.error = new ApiError(200, { error: 'unreadable_reply' }, e);
       else throw e;
     }
     try {

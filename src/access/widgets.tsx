@@ -31,7 +31,9 @@ export function ErrorRetryView({
   return (
     <div className="center-fill" role="alert">
       <Icon path={mdiWifiOff} size={40} color={tones.neutral.fg} />
-      <p style={{ fontSize: 15, margin: '14px 0 18px', whiteSpace: 'pre-line', textAlign: 'center' }}>{message}</p>
+      <p style={{ fontSize: 15, margin: '14px 0 18px', whiteSpace: 'pre-line', textAlign: 'center' }}>
+        {message}
+      </p>
       <button type="button" className="btn btn-filled" onClick={onRetry}>
         {retryLabel}
       </button>
@@ -49,7 +51,10 @@ export function SegmentedTabs({
   onChanged: (index: number) => void;
 }) {
   return (
-    <div role="tablist" style={{ display: 'flex', background: '#ECE8F4', borderRadius: 14, padding: 4, gap: 4 }}>
+    <div
+      role="tablist"
+      style={{ display: 'flex', background: '#ECE8F4', borderRadius: 14, padding: 4, gap: 4 }}
+    >
       {labels.map((label, i) => {
         const on = i === selected;
         return (
@@ -79,7 +84,15 @@ export function SegmentedTabs({
   );
 }
 
-export function StatusBadge({ label, foreground, background }: { label: string; foreground: string; background: string }) {
+export function StatusBadge({
+  label,
+  foreground,
+  background,
+}: {
+  label: string;
+  foreground: string;
+  background: string;
+}) {
   return (
     <span
       style={{

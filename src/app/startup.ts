@@ -1,6 +1,6 @@
 import type { JsonMap } from '../core/apiError.ts';
 import { apiOrigin, appVersion } from '../core/appConfig.ts';
-import { UpdateManifest } from '../core/updateManifest.ts';
+import type { UpdateManifest } from '../core/updateManifest.ts';
 
 /** What the last successful `/config` check handed out. */
 export const configLinks: {

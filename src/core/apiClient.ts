@@ -92,7 +92,12 @@ export class ApiClient {
     return this.request('PUT', path, body);
   }
 
-  async request(method: string, path: string, body?: JsonMap, query?: Record<string, string>): Promise<JsonMap> {
+  async request(
+    method: string,
+    path: string,
+    body?: JsonMap,
+    query?: Record<string, string>,
+  ): Promise<JsonMap> {
     let url = this.baseUrl() + path;
     if (query) {
       const q = url.indexOf('?');

@@ -30,7 +30,9 @@ export function localStorageBackend(storage: Storage): SettingsBackend {
   };
 }
 
-export function memoryBackend(initial: Record<string, string> = {}): SettingsBackend & { data: Map<string, string> } {
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): SettingsBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -55,7 +57,11 @@ export class SettingsStore {
       if (raw === null) continue;
       try {
         const v: unknown = JSON.parse(raw);
-        if (typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isInteger(v))) {
+        if (
+          typeof v === 'string' ||
+          typeof v === 'boolean' ||
+          (typeof v === 'number' && Number.isInteger(v))
+        ) {
           this.values.set(key, v);
         }
       } catch {
@@ -154,7 +160,10 @@ export function deviceKey(store: SettingsStore = SettingsStore.instance): string
 }
 
 /** Stores the login token; nothing removes it. Callers do not wait for the write. */
-export function saveAuthToken(token: string | undefined, store: SettingsStore = SettingsStore.instance): Promise<void> {
+export function saveAuthToken(
+  token: string | undefined,
+  store: SettingsStore = SettingsStore.instance,
+): Promise<void> {
   return token === undefined ? store.remove('token') : store.setString('token', token);
 }
 

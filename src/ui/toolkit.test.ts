@@ -34,7 +34,17 @@ describe('lifecycle', () => {
     lifecycle.moveTo('resumed');
     lifecycle.moveTo('paused');
     lifecycle.moveTo('resumed');
-    expect(seen).toEqual(['resumed', 'inactive', 'hidden', 'hide!', 'paused', 'hidden', 'inactive', 'show!', 'resumed']);
+    expect(seen).toEqual([
+      'resumed',
+      'inactive',
+      'hidden',
+      'hide!',
+      'paused',
+      'hidden',
+      'inactive',
+      'show!',
+      'resumed',
+    ]);
   });
 
   it('follows page visibility', () => {

@@ -1,5 +1,5 @@
-import { setGamesPlayer } from '../../core/settings.ts';
 import { onSessionReset } from '../../core/session.ts';
+import { setGamesPlayer } from '../../core/settings.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
 
 /**

@@ -1,0 +1,52 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { type RunningStandin, startStandin } from '../server/app.ts';
+
+export interface StandinHandle {
+  running: RunningStandin;
+  url: string;
+  /** Calls a control endpoint of the stand-in. */
+  control(path: string, body?: unknown): Promise<Record<string, unknown>>;
+}
+
+/** Each worker runs its own stand-in on free ports, serving the built app, so tests never share state. */
+export const test = base.extend<{ standin: StandinHandle }, { workerStandin: StandinHandle }>({
+  workerStandin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
+    async ({}, use) => {
+      const running = await startStandin({
+        port: 0,
+        gamesPort: 0,
+        host: '127.0.0.1',
+        distDir: 'dist',
+        scenario: 'test',
+      });
+      const url = `http://127.0.0.1:${running.port}`;
+      const control = async (path: string, body: unknown = {}) => {
+        const res = await fetch(`${url}/__standin${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        return (await res.json()) as Record<string, unknown>;
+      };
+      await use({ running, url, control });
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  standin: async ({ workerStandin }, use) => {
+    await workerStandin.control('/reset', { scenario: 'test' });
+    await use(workerStandin);
+  },
+  baseURL: async ({ workerStandin }, use) => {
+    await use(workerStandin.url);
+  },
+});
+
+export { expect };
+
+/** The page never scrolls sideways at a phone's width. */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+}

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+/** Signs in through the form, as a customer would. */
+export async function signInWithAccount(page: Page, login: string, password = 'demo'): Promise<void> {
+  await page.getByRole('tab', { name: 'Abonnement' }).click();
+  await page.getByLabel('Login', { exact: true }).fill(login);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export async function signInWithTicket(page: Page, code: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Ticket' }).click();
+  await page.getByLabel('Code du ticket').fill(code);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('zorivan.token'));
+}
+
+export async function expectShell(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accueil' })).toBeVisible();
+}

@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures.ts';
+import { expectShell, signInWithAccount, signInWithTicket, storedToken } from './helpers.ts';
+
+test('signs in with a ticket code typed loosely', async ({ page, standin }) => {
+  await page.goto('/');
+  await page.getByLabel('Code du ticket').pressSequentially('m3rz-8ft w');
+  await expect(page.getByLabel('Code du ticket')).toHaveValue('M3RZ8FTW');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expectShell(page);
+  await expect(page.getByTestId('home-name')).toHaveText('M3RZ8FTW');
+  const [login] = (await (await fetch(`${standin.url}/__standin/requests?path=/login`)).json()).requests;
+  expect(login.body).toMatchObject({ login: 'M3RZ8FTW', device_name: 'Android' });
+});
+
+test('signs in with an account, and a wrong password shows the server message', async ({ page }) => {
+  await page.goto('/');
+  await signInWithAccount(page, 'rakoto', 'wrong');
+  await expect(page.getByRole('alert')).toHaveText('Login ou mot de passe incorrect.');
+  await page.getByLabel('Mot de passe', { exact: true }).fill('demo');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expectShell(page);
+  await expect(page.getByTestId('plan-name')).toHaveText('Mois 20Go');
+});
+
+test('sends nothing while a field is empty', async ({ page, standin }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('tab', { name: 'Abonnement' }).click();
+  await page.getByLabel('Login', { exact: true }).fill('rakoto');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForTimeout(300);
+  const { requests } = await (await fetch(`${standin.url}/__standin/requests?path=/login`)).json();
+  expect(requests).toHaveLength(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('logs out to the sign-in screen, and a second customer sees only their own data', async ({ page }) => {
+  await page.goto('/');
+  await signInWithAccount(page, 'rakoto');
+  await expect(page.getByTestId('home-name')).toHaveText('Rakoto Andry');
+  await page.getByRole('button', { name: 'Compte' }).click();
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zorivan' })).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+
+  await signInWithTicket(page, 'K7QP2XDA');
+  await expectShell(page);
+  await expect(page.getByTestId('home-name')).toHaveText('K7QP2XDA');
+  await expect(page.getByText('Rakoto Andry')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Compte' }).click();
+  await expect(page.getByTestId('account-name')).toHaveText('K7QP2XDA');
+  await expect(page.getByText('Ticket', { exact: true })).toBeVisible();
+});

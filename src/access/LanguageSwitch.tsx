@@ -1,0 +1,47 @@
+import { SettingsStore } from '../core/settings.ts';
+import { appLanguage, type Lang } from '../core/texts.ts';
+import { useAppLanguage } from '../core/useAppLanguage.ts';
+import { cardDecoration, tones } from './widgets.tsx';
+
+/** Sets the language, stores it, then tells the owner. */
+export function chooseLanguage(lang: Lang, onChanged?: () => void): void {
+  appLanguage.value = lang;
+  void SettingsStore.instance.setString('lang', lang);
+  onChanged?.();
+}
+
+/** The two-button language choice of the sign-in screen and the account tab. */
+export function LanguageSwitch({ onChanged }: { onChanged?: () => void }) {
+  const current = useAppLanguage();
+  const options: [Lang, string][] = [
+    ['mg', 'Malagasy'],
+    ['fr', 'Français'],
+  ];
+  return (
+    <div style={{ ...cardDecoration({ radius: 12 }), display: 'inline-flex', padding: 3, gap: 2 }}>
+      {options.map(([lang, label]) => {
+        const on = lang === current;
+        return (
+          <button
+            key={lang}
+            type="button"
+            lang={lang}
+            aria-pressed={on}
+            onClick={() => chooseLanguage(lang, onChanged)}
+            style={{
+              border: 0,
+              borderRadius: 9,
+              padding: '6px 12px',
+              fontSize: 13,
+              background: on ? tones.accent.bg : 'transparent',
+              color: on ? tones.accent.fg : tones.neutral.fg,
+              fontWeight: on ? 700 : 600,
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { ApiClient } from '../core/apiClient.ts';
+import { ApiError } from '../core/apiError.ts';
+import { SettingsStore, saveAuthToken } from '../core/settings.ts';
+import { apiErrorText, tr } from '../core/texts.ts';
+import { ScreenController } from '../ui/controller.ts';
+import { AccountStore } from './accountStore.ts';
+
+/** Keeps only letters and digits of a ticket code, in upper case. */
+export function ticketCodeInput(text: string): string {
+  return text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+}
+
+export class LoginScreenState extends ScreenController {
+  ticketMode: boolean;
+  ticketCode = '';
+  login = '';
+  password = '';
+  passwordHidden = true;
+  busy = false;
+  error: string | undefined;
+
+  constructor(
+    private readonly onSignedIn: () => void,
+    private readonly api: () => ApiClient = () => ApiClient.instance,
+    private readonly settings: () => SettingsStore = () => SettingsStore.instance,
+  ) {
+    super();
+    this.ticketMode = settings().getBool('ticket_login') ?? true;
+  }
+
+  setMode(ticketMode: boolean): void {
+    this.ticketMode = ticketMode;
+    void this.settings().setBool('ticket_login', ticketMode);
+    this.error = undefined;
+    this.rebuild();
+  }
+
+  setTicketCode(text: string): void {
+    this.ticketCode = ticketCodeInput(text);
+    this.rebuild();
+  }
+
+  setLogin(text: string): void {
+    this.login = text;
+    this.rebuild();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.rebuild();
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.rebuild();
+  }
+
+  async submit(): Promise<void> {
+    if (this.busy) return;
+    const code = this.ticketCode.trim();
+    const login = this.ticketMode ? code : this.login.trim();
+    const password = this.ticketMode ? code : this.password;
+    if (!login || !password) return;
+    this.busy = true;
+    this.error = undefined;
+    this.rebuild();
+    try {
+      const reply = await this.api().post('/login', { login, password, device_name: 'Android' });
+      const token = reply.token;
+      // A reply without a token is no sign-in: the customer would reach a shell without a session.
+      if (typeof token !== 'string' || token === '') {
+        if (this.mounted) this.error = tr('generic');
+        return;
+      }
+      void saveAuthToken(token, this.settings());
+      AccountStore.instance.reset();
+      if (this.mounted) this.onSignedIn();
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (this.mounted) this.error = apiErrorText(e);
+    } finally {
+      if (this.mounted) {
+        this.busy = false;
+        this.rebuild();
+      }
+    }
+  }
+}
