@@ -1,32 +1,5 @@
+import { soundNames } from '../src/platform/sounds.ts';
 import { expect, test } from './fixtures.ts';
-
-const soundNames = [
-  'tick',
-  'join',
-  'shake',
-  'turn',
-  'win',
-  'lose',
-  'react',
-  'knock',
-  'step',
-  'back',
-  'yard',
-  'capture',
-  'home',
-  'safe',
-  'paiky',
-  'chess_start',
-  'chess_move',
-  'chess_move_opp',
-  'chess_capture',
-  'chess_castle',
-  'chess_promote',
-  'chess_check',
-  'chess_mate',
-  'chess_low_time',
-  'chess_end',
-];
 
 test.describe('browser device host', () => {
   test('every game sound plays after a tap', async ({ page }) => {

@@ -1,5 +1,6 @@
 import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
+import { usageNotices } from './main-api/account.ts';
 import { type Account, type Notification, type Plan, type Player, type Scenario, Store } from './store.ts';
 
 /** The demo data: every demo password is "demo"; a ticket signs in with its code as login and password. */
@@ -122,12 +123,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
     device: { label: 'Galaxy A14', randomMac: true, lastSeenAt: now - 2 * hour },
   });
   const rakotoNotes: [string, string | null, MessagePair | string, MessagePair | string][] = [
-    [
-      'usage',
-      'half',
-      ['Antsasaky ny tolotra', 'La moitié du forfait'],
-      ['Efa nampiasainao ny 50 %.', 'Vous avez utilisé 50 % de votre forfait.'],
-    ],
+    ['usage', 'half', usageNotices.half!.title, usageNotices.half!.body],
     [
       'campaign',
       null,
@@ -135,18 +131,8 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
       ['Semaine_5Go amin’ny 5 000 Ar.', 'Semaine_5Go à 5 000 Ar.'],
     ],
     ['campaign', null, 'Zorivan', 'Merci d’utiliser Zorivan !'],
-    [
-      'usage',
-      'high',
-      ['80 % efa lany', '80 % consommés'],
-      ['Mihamalalaka ny tolotra.', 'Votre forfait arrive bientôt à sa limite.'],
-    ],
-    [
-      'usage',
-      'exhausted',
-      ['Lany ny tolotra', 'Forfait épuisé'],
-      ['Nividy tolotra vaovao.', 'Achetez une nouvelle offre.'],
-    ],
+    ['usage', 'high', usageNotices.high!.title, usageNotices.high!.body],
+    ['usage', 'exhausted', usageNotices.exhausted!.title, usageNotices.exhausted!.body],
     ['campaign', null, ['Lalao', 'Jeux'], ['Andramo ny domino malagasy.', 'Essayez le domino malgache.']],
     [
       'campaign',
@@ -154,12 +140,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
       ['Fampahafantarana', 'Information'],
       ['Asa fikojakojana alahady.', 'Maintenance dimanche matin.'],
     ],
-    [
-      'usage',
-      'half',
-      ['Antsasaky ny tolotra', 'La moitié du forfait'],
-      ['Efa nampiasainao ny 50 %.', 'Vous avez utilisé 50 % de votre forfait.'],
-    ],
+    ['usage', 'half', usageNotices.half!.title, usageNotices.half!.body],
     [
       'campaign',
       null,
@@ -167,12 +148,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
       ['Tournoi du week-end manomboka zoma.', 'Le tournoi du week-end commence vendredi.'],
     ],
     ['campaign', null, 'Zorivan', 'Nouveaux points Wi-Fi au centre-ville.'],
-    [
-      'usage',
-      'high',
-      ['80 % efa lany', '80 % consommés'],
-      ['Mihamalalaka ny tolotra.', 'Votre forfait arrive bientôt à sa limite.'],
-    ],
+    ['usage', 'high', usageNotices.high!.title, usageNotices.high!.body],
     [
       'campaign',
       null,

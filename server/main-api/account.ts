@@ -91,26 +91,24 @@ export function meReply(store: Store, a: Account): Record<string, unknown> {
   return reply;
 }
 
-const thresholds: [number, string, [string, string], [string, string]][] = [
-  [
-    50,
-    'half',
-    ['Antsasaky ny tolotra', 'La moitié du forfait'],
-    ['Efa nampiasainao ny 50 %.', 'Vous avez utilisé 50 % de votre forfait.'],
-  ],
-  [
-    80,
-    'high',
-    ['80 % efa lany', '80 % consommés'],
-    ['Mihamalalaka ny tolotra.', 'Votre forfait arrive bientôt à sa limite.'],
-  ],
-  [
-    100,
-    'exhausted',
-    ['Lany ny tolotra', 'Forfait épuisé'],
-    ['Nividy tolotra vaovao.', 'Achetez une nouvelle offre.'],
-  ],
-];
+/** The usage notices by level: the share of the plan that starts them, their title and body. */
+export const usageNotices: Record<string, { at: number; title: [string, string]; body: [string, string] }> = {
+  half: {
+    at: 50,
+    title: ['Antsasaky ny tolotra', 'La moitié du forfait'],
+    body: ['Efa nampiasainao ny 50 %.', 'Vous avez utilisé 50 % de votre forfait.'],
+  },
+  high: {
+    at: 80,
+    title: ['80 % efa lany', '80 % consommés'],
+    body: ['Mihamalalaka ny tolotra.', 'Votre forfait arrive bientôt à sa limite.'],
+  },
+  exhausted: {
+    at: 100,
+    title: ['Lany ny tolotra', 'Forfait épuisé'],
+    body: ['Nividy tolotra vaovao.', 'Achetez une nouvelle offre.'],
+  },
+};
 
 /** Changes the data used; crossing 50, 80 and 100 % adds a notification (and, later, a push). */
 export function setUsedBytes(store: Store, a: Account, bytes: number): string[] {
@@ -118,7 +116,7 @@ export function setUsedBytes(store: Store, a: Account, bytes: number): string[] 
   a.usedBytes = Math.max(0, Math.round(bytes));
   const after = usedPercent(a) ?? 0;
   const crossed: string[] = [];
-  for (const [at, level, title, body] of thresholds) {
+  for (const [level, { at, title, body }] of Object.entries(usageNotices)) {
     if (before < at && after >= at) {
       a.notifications.unshift({
         id: store.newNotificationId(),
