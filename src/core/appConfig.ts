@@ -21,12 +21,20 @@ export function isLoopbackHost(host: string): boolean {
  */
 export function apiOrigin(): string {
   const configured = typeof __API_ORIGIN__ === 'string' ? __API_ORIGIN__ : '';
-  const origin = (configured || globalThis.location?.origin || 'http://127.0.0.1:8080').replace(/\/+$/, '');
-  if (!isStandinBuild) {
-    const url = new URL(origin);
+  return checkedApiOrigin(
+    configured || globalThis.location?.origin || 'http://127.0.0.1:8080',
+    isStandinBuild,
+  );
+}
+
+/** The origin without a trailing slash; outside stand-in builds only https or loopback. */
+export function checkedApiOrigin(origin: string, standin: boolean): string {
+  const trimmed = origin.replace(/\/+$/, '');
+  if (!standin) {
+    const url = new URL(trimmed);
     if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
       throw new Error(`The main API must be reached over https, not ${url.protocol}`);
     }
   }
-  return origin;
+  return trimmed;
 }
