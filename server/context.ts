@@ -1,4 +1,5 @@
 import type { StandinClock } from './clock.ts';
+import type { Realtime } from './realtime/index.ts';
 import type { Store } from './store.ts';
 
 /** What every part of the stand-in shares: the store (rebuilt by a reset) and the settings of this run. */
@@ -15,4 +16,6 @@ export interface Standin {
   };
   /** Hooks run after the store was rebuilt by a reset. */
   readonly onReset: (() => void)[];
+  /** The Pusher-protocol server once attached to the games port: `publish` reaches the sockets. */
+  realtime?: Realtime;
 }

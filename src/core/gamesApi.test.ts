@@ -91,12 +91,13 @@ describe('GamesApi pass', () => {
   });
 
   it('passes a failed pass request on unchanged and tries again next time', async () => {
-    const { api, mainApi, passCalls, fetch } = setup();
+    const { api, mainApi, fetch } = setup();
     mainApi.post.mockRejectedValueOnce(new ApiError(503, { error: 'app_disabled' }));
     await expect(api.get('/me')).rejects.toMatchObject({ status: 503, errorCode: 'app_disabled' });
     expect(fetch).not.toHaveBeenCalled();
     await api.get('/me');
-    expect(passCalls).toHaveLength(2);
+    expect(mainApi.post).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('drops a pass that arrives after a session reset, and the new session asks again', async () => {
@@ -183,6 +184,19 @@ describe('GamesApi requests', () => {
     const { api, sent } = setup({ reply: () => ({ status: 401, body: { error: 'unauthenticated' } }) });
     await expect(api.get('/me')).rejects.toMatchObject({ status: 401, errorCode: 'unauthenticated' });
     expect(sent).toHaveLength(2);
+  });
+
+  it("does not repeat, with the next customer's pass, a request whose 401 came after a session reset", async () => {
+    let answer: (r: Response) => void = () => {};
+    const { api, fetch, mainApi } = setup();
+    fetch.mockImplementationOnce(() => new Promise<Response>((ok) => (answer = ok)));
+    const result = api.post('/rooms/AB/join').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    resetSession();
+    answer(new Response('{"error":"unauthenticated"}', { status: 401 }));
+    expect(await result).toMatchObject({ status: 401 });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(mainApi.post).toHaveBeenCalledTimes(1);
   });
 
   it('throws the server error with its code, message and body', async () => {

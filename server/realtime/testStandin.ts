@@ -1,0 +1,61 @@
+import { type RunningStandin, startStandin } from '../app.ts';
+
+/** A stand-in on free loopback ports for the server tests, with helpers to sign in and get a pass. */
+export interface TestStandin {
+  running: RunningStandin;
+  mainUrl: string;
+  gamesUrl: string;
+  secret: string;
+  login(login: string): Promise<string>;
+  /** Signs in and fetches a games pass; the reply as the main API gave it. */
+  pass(
+    login: string,
+  ): Promise<{ token: string; reply: Record<string, unknown>; pass: string; playerId: string }>;
+  control(path: string, body?: unknown): Promise<Record<string, unknown>>;
+  games(path: string, pass: string | undefined, init?: RequestInit): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export async function startTestStandin(): Promise<TestStandin> {
+  const secret = 'test-secret';
+  const running = await startStandin({
+    port: 0,
+    gamesPort: 0,
+    host: '127.0.0.1',
+    scenario: 'test',
+    reverbSecret: secret,
+  });
+  const mainUrl = `http://127.0.0.1:${running.port}`;
+  const gamesUrl = `http://127.0.0.1:${running.gamesPort}`;
+  const postJson = async (url: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body ?? {}) });
+    const json = (await res.json()) as Record<string, unknown>;
+    if (!res.ok) throw new Error(`${url}: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+  const login = async (name: string) => {
+    const reply = await postJson(`${mainUrl}/api/client/login`, { login: name, password: 'demo' });
+    return String(reply.token);
+  };
+  return {
+    running,
+    mainUrl,
+    gamesUrl,
+    secret,
+    login,
+    async pass(name) {
+      const token = await login(name);
+      const reply = await postJson(`${mainUrl}/api/client/games/pass`, {}, token);
+      return { token, reply, pass: String(reply.pass), playerId: String(reply.player_id) };
+    },
+    control: (path, body) => postJson(`${mainUrl}/__standin${path}`, body),
+    games(path, pass, init = {}) {
+      const headers = new Headers(init.headers);
+      if (pass !== undefined) headers.set('Authorization', `Bearer ${pass}`);
+      return fetch(`${gamesUrl}/api${path}`, { ...init, headers });
+    },
+    close: () => running.close(),
+  };
+}
