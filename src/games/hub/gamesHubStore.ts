@@ -1,6 +1,10 @@
+import { RealtimeClient } from '../../core/realtimeClient.ts';
 import { onSessionReset } from '../../core/session.ts';
 import { setGamesPlayer } from '../../core/settings.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
+
+/** What the store needs of the realtime connection. */
+export type HubRealtime = Pick<RealtimeClient, 'unsubscribe' | 'stop'>;
 
 /**
  * The games area's store. This first version carries only what the shell needs: live games and
@@ -12,6 +16,10 @@ export class GamesHubStore extends ChangeNotifier {
   readonly seenLiveGames = new Set<string>();
   myPlayerId: string | undefined;
   tabActive = false;
+
+  constructor(private readonly realtime: () => HubRealtime = () => RealtimeClient.instance) {
+    super();
+  }
 
   static get instance(): GamesHubStore {
     if (!GamesHubStore.shared) {
@@ -38,8 +46,13 @@ export class GamesHubStore extends ChangeNotifier {
     this.tabActive = active;
   }
 
+  /** The games side of the session reset; the games pass drops itself in its own part of the reset. */
   reset(): void {
+    const realtime = this.realtime();
+    if (this.myPlayerId !== undefined) realtime.unsubscribe(`private-player.${this.myPlayerId}`);
+    realtime.unsubscribe('presence-lobby');
     this.tabActive = false;
+    realtime.stop();
     void setGamesPlayer(false);
     this.myPlayerId = undefined;
     this.liveGameCodes = [];
