@@ -34,6 +34,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
       now: new Date(s.store.now()).toISOString(),
       accounts: [...s.store.accounts.values()],
       players: [...s.store.players.values()],
+      realtime: s.realtime?.snapshot() ?? null,
     }),
   );
 
