@@ -241,7 +241,7 @@ export class AnimationController extends ChangeNotifier {
 }
 
 function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+  return Math.min(Math.max(v, 0), 1);
 }
 
 /** Reads a controller's value through a curve, optionally within an interval of it. */
