@@ -141,7 +141,11 @@ export function LoginScreen() {
             </p>
           )}
           <button type="submit" className="btn btn-filled btn-block" disabled={state.busy}>
-            {state.busy ? <span className="spinner" role="progressbar" aria-label={tr('sign_in')} /> : tr('sign_in')}
+            {state.busy ? (
+              <span className="spinner" role="progressbar" aria-label={tr('sign_in')} />
+            ) : (
+              tr('sign_in')
+            )}
           </button>
         </form>
         <div style={{ textAlign: 'center', marginTop: 18, fontSize: 14 }}>
