@@ -34,10 +34,14 @@ export const test = base.extend<{ standin: StandinHandle }, { workerStandin: Sta
     },
     { scope: 'worker' },
   ],
-  standin: async ({ workerStandin }, use) => {
-    await workerStandin.control('/reset', { scenario: 'test' });
-    await use(workerStandin);
-  },
+  // Every test starts from the same data, whether it talks to the stand-in or not.
+  standin: [
+    async ({ workerStandin }, use) => {
+      await workerStandin.control('/reset', { scenario: 'test' });
+      await use(workerStandin);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStandin }, use) => {
     await use(workerStandin.url);
   },
