@@ -1,0 +1,54 @@
+// The computer player's search at the hard level under its real time budget: nodes per second and depth
+// completed from ten opening and middle-game positions.
+
+import { chessPositionFromUci } from '../src/games/chess/chessRules.ts';
+import { type ChessSearchStats, chessLevelHard, chooseCpuChessMove } from '../src/games/chess/chessSearch.ts';
+
+const positions: { name: string; moves: string }[] = [
+  { name: 'start', moves: '' },
+  { name: 'Ruy Lopez', moves: 'e2e4 e7e5 g1f3 b8c6 f1b5 a7a6' },
+  { name: 'Najdorf', moves: 'e2e4 c7c5 g1f3 d7d6 d2d4 c5d4 f3d4 g8f6 b1c3 a7a6' },
+  { name: "Queen's Gambit Declined", moves: 'd2d4 d7d5 c2c4 e7e6 b1c3 g8f6 c1g5 f8e7 e2e3 e8g8' },
+  { name: "King's Indian", moves: 'd2d4 g8f6 c2c4 g7g6 b1c3 f8g7 e2e4 d7d6 g1f3 e8g8 f1e2 e7e5' },
+  { name: 'French Winawer', moves: 'e2e4 e7e6 d2d4 d7d5 b1c3 f8b4 e4e5 c7c5 a2a3 b4c3 b2c3 g8e7' },
+  {
+    name: 'Italian middle game',
+    moves: 'e2e4 e7e5 g1f3 b8c6 f1c4 f8c5 c2c3 g8f6 d2d4 e5d4 c3d4 c5b4 c1d2 b4d2 b1d2 d7d5',
+  },
+  { name: 'Caro-Kann', moves: 'e2e4 c7c6 d2d4 d7d5 b1c3 d5e4 c3e4 c8f5 e4g3 f5g6 h2h4 h7h6 g1f3 b8d7' },
+  { name: 'English', moves: 'c2c4 e7e5 b1c3 g8f6 g1f3 b8c6 g2g3 d7d5 c4d5 f6d5 f1g2 d5b6 e1g1 f8e7' },
+  {
+    name: 'Slav middle game',
+    moves: 'd2d4 d7d5 c2c4 c7c6 g1f3 g8f6 b1c3 d5c4 a2a4 c8f5 e2e3 e7e6 f1c4 f8b4 e1g1 e8g8 d1e2 b8d7',
+  },
+];
+
+export async function run(): Promise<void> {
+  // Warm the JIT so the first position is not measured cold.
+  chooseCpuChessMove([], 'hard', 1, { nodeLimit: 300000 });
+
+  let totalNodes = 0;
+  let totalMs = 0;
+  let startDepth = 0;
+  console.log(`hard level, budget ${chessLevelHard.timeMs} ms, depth limit ${chessLevelHard.depth}`);
+  for (const p of positions) {
+    const moves = p.moves === '' ? [] : p.moves.split(' ');
+    if (chessPositionFromUci(moves).undoCount !== moves.length)
+      throw new Error(`${p.name}: illegal move list`);
+    const stats: ChessSearchStats = { nodes: 0, depth: 0, score: 0, timeMs: 0 };
+    const move = chooseCpuChessMove(moves, 'hard', 1, { stats });
+    totalNodes += stats.nodes;
+    totalMs += stats.timeMs;
+    if (p.name === 'start') startDepth = stats.depth;
+    console.log(
+      `  ${p.name.padEnd(26)} ${String(move).padEnd(6)} depth ${stats.depth} ` +
+        `${String(stats.nodes).padStart(8)} nodes ${stats.timeMs.toFixed(0).padStart(5)} ms ` +
+        `${(stats.nodes / stats.timeMs / 1000).toFixed(2)} M nodes/s`,
+    );
+  }
+  const mnps = totalNodes / totalMs / 1000;
+  console.log(`  overall ${mnps.toFixed(2)} M nodes/s (target 2: ${mnps >= 2 ? 'met' : 'NOT met'})`);
+  console.log(
+    `  depth from the start position ${startDepth} (target 7: ${startDepth >= 7 ? 'met' : 'NOT met'})`,
+  );
+}

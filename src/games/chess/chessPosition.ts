@@ -1,0 +1,932 @@
+// The chess board of the local rules engine: a 64-square mailbox with incremental Zobrist hashing and
+// typed-array undo stacks. No DOM here: the same file runs in the app, in the search worker and in the
+// stand-in server's referee.
+import { SeededRandom } from '../random.ts';
+import { chessPhaseWeight, chessPieceSquareScore, evaluateChessPosition } from './chessEval.ts';
+
+/** Piece letters by type (index 1 pawn … 6 king); upper case for white. */
+export const chessPieceLetters = ' pnbrqk';
+
+export const chessStartFen = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+
+/** Move flags, bits 16-17 of a move code. */
+export const chessFlagDoubleStep = 1;
+export const chessFlagEnPassant = 2;
+export const chessFlagCastling = 3;
+
+/** Room for one position's pseudo-legal moves: 64 pieces × 27 queen moves is an upper bound. */
+export const chessMaxMovesPerPosition = 1728;
+
+// ---------------------------------------------------------------------------------------------------------
+// Static tables. Target lists are padded with -1 so loops stop on a sign test instead of a length lookup.
+
+/** Ray squares, nearest first: entry (direction × 64 + square) × 8 + k; -1 ends a ray. */
+export const chessRayTable = new Int8Array(8 * 64 * 8).fill(-1);
+/** Knight targets: entry square × 9 + k; -1 ends the list. */
+export const chessKnightTargets = new Int8Array(64 * 9).fill(-1);
+/** King targets: entry square × 9 + k; -1 ends the list. */
+export const chessKingTargets = new Int8Array(64 * 9).fill(-1);
+/** Squares a pawn attacks: entry (colour × 64 + square) × 3 + k; -1 ends the list. */
+export const chessPawnCaptureTargets = new Int8Array(2 * 64 * 3).fill(-1);
+/** Ray direction + 1 from the first square to the second (entry a × 64 + b), 0 when not on one line. */
+export const chessLineDirection = new Int8Array(64 * 64);
+/** Castling rights kept when a move starts or ends on a square. */
+export const chessCastlingMask = new Int8Array(64).fill(15);
+
+/** Zobrist keys as (high, low) 32-bit pairs: entry (code × 64 + square) × 2. Code 0 (empty) keys are zero. */
+export const zobristPieceKeys = new Int32Array(16 * 64 * 2);
+/** By castling-rights value, entry rights × 2. */
+export const zobristCastlingKeys = new Int32Array(16 * 2);
+/** By en-passant file, entry file × 2. */
+export const zobristEnPassantKeys = new Int32Array(8 * 2);
+/** XORed in when black is to move. */
+export const zobristSideKey = new Int32Array(2);
+
+/** The fixed generator of the hash keys, so keys are the same on every run of one build. */
+export const chessHashRandom = new SeededRandom(20261110);
+
+/** One Zobrist key from two draws: the first is the high half, the second the low half. */
+export function chessHashKey(out: Int32Array, index: number): void {
+  out[index] = chessHashRandom.nextUint32() | 0;
+  out[index + 1] = chessHashRandom.nextUint32() | 0;
+}
+
+const rayDirections = [
+  [0, 1],
+  [0, -1],
+  [1, 0],
+  [-1, 0],
+  [1, 1],
+  [-1, 1],
+  [1, -1],
+  [-1, -1],
+] as const;
+const knightSteps = [
+  [1, 2],
+  [2, 1],
+  [2, -1],
+  [1, -2],
+  [-1, -2],
+  [-2, -1],
+  [-2, 1],
+  [-1, 2],
+] as const;
+const kingSteps = [
+  [1, 0],
+  [-1, 0],
+  [0, 1],
+  [0, -1],
+  [1, 1],
+  [1, -1],
+  [-1, 1],
+  [-1, -1],
+] as const;
+
+function onBoard(file: number, rank: number): boolean {
+  return file >= 0 && file < 8 && rank >= 0 && rank < 8;
+}
+
+function buildTables(): void {
+  for (let sq = 0; sq < 64; sq++) {
+    const f = sq & 7;
+    const r = sq >> 3;
+    for (let d = 0; d < 8; d++) {
+      const [df, dr] = rayDirections[d]!;
+      let k = 0;
+      for (let ff = f + df, rr = r + dr; onBoard(ff, rr); ff += df, rr += dr) {
+        chessRayTable[(d * 64 + sq) * 8 + k++] = rr * 8 + ff;
+        chessLineDirection[sq * 64 + rr * 8 + ff] = d + 1;
+      }
+    }
+    let k = 0;
+    for (const [df, dr] of knightSteps) {
+      if (onBoard(f + df, r + dr)) chessKnightTargets[sq * 9 + k++] = (r + dr) * 8 + f + df;
+    }
+    k = 0;
+    for (const [df, dr] of kingSteps) {
+      if (onBoard(f + df, r + dr)) chessKingTargets[sq * 9 + k++] = (r + dr) * 8 + f + df;
+    }
+    for (let colour = 0; colour < 2; colour++) {
+      const dr = colour === 0 ? 1 : -1;
+      k = 0;
+      for (const df of [-1, 1]) {
+        if (onBoard(f + df, r + dr))
+          chessPawnCaptureTargets[(colour * 64 + sq) * 3 + k++] = (r + dr) * 8 + f + df;
+      }
+    }
+  }
+  chessCastlingMask[0] = 13;
+  chessCastlingMask[4] = 12;
+  chessCastlingMask[7] = 14;
+  chessCastlingMask[56] = 7;
+  chessCastlingMask[60] = 3;
+  chessCastlingMask[63] = 11;
+
+  for (let code = 1; code < 16; code++) {
+    for (let sq = 0; sq < 64; sq++) chessHashKey(zobristPieceKeys, (code * 64 + sq) * 2);
+  }
+  for (let rights = 0; rights < 16; rights++) chessHashKey(zobristCastlingKeys, rights * 2);
+  for (let file = 0; file < 8; file++) chessHashKey(zobristEnPassantKeys, file * 2);
+  chessHashKey(zobristSideKey, 0);
+}
+buildTables();
+
+const evaluate = evaluateChessPosition;
+const pieceSquareScore = chessPieceSquareScore;
+const phaseWeight = chessPhaseWeight;
+const sideKeyHi = zobristSideKey[0]!;
+const sideKeyLo = zobristSideKey[1]!;
+
+// ---------------------------------------------------------------------------------------------------------
+// Squares and move codes.
+
+/** a1 … h8. */
+export function chessSquareName(square: number): string {
+  return String.fromCharCode(97 + (square & 7)) + String((square >> 3) + 1);
+}
+
+/** A square from exactly two characters a-h then 1-8, else null. */
+export function parseChessSquare(text: string): number | null {
+  if (text.length !== 2) return null;
+  const f = text.charCodeAt(0) - 97;
+  const r = text.charCodeAt(1) - 49;
+  if (f < 0 || f > 7 || r < 0 || r > 7) return null;
+  return r * 8 + f;
+}
+
+export function encodeChessMove(from: number, to: number, promotion = 0, flag = 0): number {
+  return from | (to << 6) | (promotion << 12) | (flag << 16);
+}
+
+export function chessMoveFrom(move: number): number {
+  return move & 63;
+}
+export function chessMoveTo(move: number): number {
+  return (move >> 6) & 63;
+}
+export function chessMovePromotion(move: number): number {
+  return (move >> 12) & 7;
+}
+export function chessMoveFlag(move: number): number {
+  return (move >> 16) & 3;
+}
+
+/**
+ * Appends the promotions of one pawn move at index n of the buffer and returns the new end:
+ * the queen always, then rook, bishop and knight unless only captures are wanted.
+ */
+export function addPromotionMoves(
+  out: Int32Array,
+  n: number,
+  from: number,
+  to: number,
+  capturesOnly: boolean,
+): number {
+  const base = from | (to << 6);
+  out[n++] = base | (5 << 12);
+  if (!capturesOnly) {
+    out[n++] = base | (4 << 12);
+    out[n++] = base | (3 << 12);
+    out[n++] = base | (2 << 12);
+  }
+  return n;
+}
+
+/** A 64-bit Zobrist key as its two 32-bit halves. */
+export interface ChessHash {
+  readonly hi: number;
+  readonly lo: number;
+}
+
+function readInteger(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return null;
+  return Number.parseInt(text, 10);
+}
+
+export class ChessPosition {
+  /** Piece code per square: 0 empty, else colour × 8 + type. */
+  readonly board = new Int8Array(64);
+  /** 0 white, 1 black. */
+  sideToMove = 0;
+  /** 1 K, 2 Q, 4 k, 8 q. */
+  castlingRights = 0;
+  /** The square passed over by the last double step, -1 when none. */
+  enPassantSquare = -1;
+  halfmoveClock = 0;
+  fullmoveNumber = 1;
+  /** The Zobrist key's high and low halves (signed 32-bit values). */
+  hashHi = 0;
+  hashLo = 0;
+  /** King square of white, then black. */
+  readonly kingSquares = new Int32Array([4, 60]);
+  /** One state word per move played: captured code, rights, en passant + 1, halfmove clock << 16. */
+  undoStates = new Int32Array(256);
+  /** The hash before each move played, as (high, low) pairs. */
+  undoHashes = new Int32Array(512);
+  /** Moves on the undo stacks. */
+  undoCount = 0;
+  // Running sums for the evaluation, kept by make and unmake so a leaf needs no pass over the board:
+  // material plus piece-square entries from white's view (kings apart), phase weights and bishops.
+  materialScore = 0;
+  phaseCount = 0;
+  whiteBishops = 0;
+  blackBishops = 0;
+  private undoMaterial = new Int32Array(256);
+  /**
+   * Occupied squares per colour as four 16-bit words (a1-h2, a3-h4, a5-h6, a7-h8; white, then black), so
+   * generation visits pieces instead of all 64 squares. Sixteen bits keep every value a small integer.
+   */
+  private readonly occupancy = new Int32Array(8);
+
+  private readonly scratch = new Int32Array(chessMaxMovesPerPosition);
+
+  constructor(fen: string = chessStartFen) {
+    this.loadFen(fen);
+  }
+
+  get hash(): ChessHash {
+    return { hi: this.hashHi, lo: this.hashLo };
+  }
+
+  loadStart(): void {
+    this.loadFen(chessStartFen);
+  }
+
+  /** Resets every field and reads a FEN text leniently: unknown characters are skipped, missing fields default. */
+  loadFen(fen: string): void {
+    this.board.fill(0);
+    this.occupancy.fill(0);
+    this.sideToMove = 0;
+    this.castlingRights = 0;
+    this.enPassantSquare = -1;
+    this.halfmoveClock = 0;
+    this.fullmoveNumber = 1;
+    this.hashHi = 0;
+    this.hashLo = 0;
+    this.kingSquares[0] = 4;
+    this.kingSquares[1] = 60;
+    this.undoCount = 0;
+
+    const fields = fen.trim().split(/\s+/);
+    const ranks = (fields[0] ?? '').split('/');
+    for (let part = 0; part < 8 && part < ranks.length; part++) {
+      const rank = 7 - part;
+      let file = 0;
+      for (const ch of ranks[part]!) {
+        if (ch >= '0' && ch <= '9') {
+          file = Math.min(8, file + (ch.charCodeAt(0) - 48));
+          continue;
+        }
+        const lower = ch.toLowerCase();
+        const type = chessPieceLetters.indexOf(lower);
+        if (type <= 0 || file >= 8) continue;
+        const colour = ch === lower ? 1 : 0;
+        const sq = rank * 8 + file;
+        this.board[sq] = colour * 8 + type;
+        this.occupancy[colour * 4 + (sq >> 4)]! |= 1 << (sq & 15);
+        if (type === 6) this.kingSquares[colour] = sq;
+        file++;
+      }
+    }
+    this.sideToMove = fields[1] === 'b' ? 1 : 0;
+    const castling = fields[2] ?? '';
+    if (castling.includes('K')) this.castlingRights |= 1;
+    if (castling.includes('Q')) this.castlingRights |= 2;
+    if (castling.includes('k')) this.castlingRights |= 4;
+    if (castling.includes('q')) this.castlingRights |= 8;
+    const ep = fields[3];
+    this.enPassantSquare = ep === undefined || ep === '-' ? -1 : (parseChessSquare(ep) ?? -1);
+    // The undo word keeps the clock in its upper 16 bits.
+    this.halfmoveClock = Math.min(Math.max(readInteger(fields[4]) ?? 0, 0), 0xffff);
+    this.fullmoveNumber = Math.max(readInteger(fields[5]) ?? 1, 1);
+    const h = this.computeHash();
+    this.hashHi = h.hi;
+    this.hashLo = h.lo;
+    this.materialScore = 0;
+    this.phaseCount = 0;
+    this.whiteBishops = 0;
+    this.blackBishops = 0;
+    for (let sq = 0; sq < 64; sq++) {
+      const p = this.board[sq]!;
+      this.materialScore += pieceSquareScore[p * 64 + sq]!;
+      this.phaseCount += phaseWeight[p]!;
+      if (p === 3) this.whiteBishops++;
+      else if (p === 11) this.blackBishops++;
+    }
+  }
+
+  computeHash(): ChessHash {
+    let hi = 0;
+    let lo = 0;
+    for (let sq = 0; sq < 64; sq++) {
+      const p = this.board[sq]!;
+      if (p === 0) continue;
+      hi ^= zobristPieceKeys[(p * 64 + sq) * 2]!;
+      lo ^= zobristPieceKeys[(p * 64 + sq) * 2 + 1]!;
+    }
+    hi ^= zobristCastlingKeys[this.castlingRights * 2]!;
+    lo ^= zobristCastlingKeys[this.castlingRights * 2 + 1]!;
+    if (this.enPassantSquare >= 0) {
+      hi ^= zobristEnPassantKeys[(this.enPassantSquare & 7) * 2]!;
+      lo ^= zobristEnPassantKeys[(this.enPassantSquare & 7) * 2 + 1]!;
+    }
+    if (this.sideToMove === 1) {
+      hi ^= sideKeyHi;
+      lo ^= sideKeyLo;
+    }
+    return { hi, lo };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Move generation.
+
+  /** The pseudo-legal moves of the side to move, in generation order. */
+  pseudoLegalMoves(capturesOnly = false): number[] {
+    const n = this.generateMoves(this.scratch, 0, capturesOnly);
+    return Array.from(this.scratch.subarray(0, n));
+  }
+
+  /** The pseudo-legal moves after which the mover's king is not attacked, in generation order. */
+  legalMoves(): number[] {
+    const buf = this.scratch;
+    const n = this.generateMoves(buf, 0, false);
+    const inCheck = this.isInCheck();
+    const moves: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const move = buf[i]!;
+      this.makeMove(move);
+      if (this.moverKingSafe(move, inCheck)) moves.push(move);
+      this.unmakeMove(move);
+    }
+    return moves;
+  }
+
+  hasLegalMove(): boolean {
+    const buf = this.scratch;
+    const n = this.generateMoves(buf, 0, false);
+    const inCheck = this.isInCheck();
+    for (let i = 0; i < n; i++) {
+      const move = buf[i]!;
+      this.makeMove(move);
+      const legal = this.moverKingSafe(move, inCheck);
+      this.unmakeMove(move);
+      if (legal) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Writes the pseudo-legal moves into `out` from index `start` and returns the index after the last one.
+   * The caller leaves room for `chessMaxMovesPerPosition` codes.
+   */
+  generateMoves(out: Int32Array, start: number, capturesOnly: boolean): number {
+    const board = this.board;
+    const side = this.sideToMove;
+    const ep = this.enPassantSquare;
+    const occupancy = this.occupancy;
+    let n = start;
+    // Own pieces in square order: word by word, lowest bit first.
+    for (let word = 0; word < 4; word++) {
+      let bits = occupancy[side * 4 + word]!;
+      while (bits !== 0) {
+        const low = bits & -bits;
+        bits ^= low;
+        const sq = (word << 4) | (31 - Math.clz32(low));
+        const type = board[sq]! & 7;
+        switch (type) {
+          case 1: {
+            const ahead = side === 0 ? sq + 8 : sq - 8;
+            if (ahead >= 0 && ahead < 64 && board[ahead] === 0) {
+              if (ahead >= 56 || ahead < 8) {
+                n = addPromotionMoves(out, n, sq, ahead, capturesOnly);
+              } else if (!capturesOnly) {
+                out[n++] = sq | (ahead << 6);
+                const rank = sq >> 3;
+                if (rank === (side === 0 ? 1 : 6)) {
+                  const two = side === 0 ? sq + 16 : sq - 16;
+                  if (board[two] === 0) out[n++] = sq | (two << 6) | (chessFlagDoubleStep << 16);
+                }
+              }
+            }
+            for (let i = (side * 64 + sq) * 3; ; i++) {
+              const t = chessPawnCaptureTargets[i]!;
+              if (t < 0) break;
+              const q = board[t]!;
+              if (q !== 0) {
+                if (q >> 3 !== side) {
+                  if (t >= 56 || t < 8) {
+                    const base = sq | (t << 6);
+                    out[n++] = base | (5 << 12);
+                    out[n++] = base | (4 << 12);
+                    out[n++] = base | (3 << 12);
+                    out[n++] = base | (2 << 12);
+                  } else {
+                    out[n++] = sq | (t << 6);
+                  }
+                }
+              } else if (t === ep) {
+                out[n++] = sq | (t << 6) | (chessFlagEnPassant << 16);
+              }
+            }
+            break;
+          }
+          case 2:
+            n = this.addStepMoves(out, n, sq, chessKnightTargets, capturesOnly);
+            break;
+          case 3:
+            n = this.addSlideMoves(out, n, sq, 4, 8, capturesOnly);
+            break;
+          case 4:
+            n = this.addSlideMoves(out, n, sq, 0, 4, capturesOnly);
+            break;
+          case 5:
+            n = this.addSlideMoves(out, n, sq, 0, 8, capturesOnly);
+            break;
+          case 6:
+            n = this.addStepMoves(out, n, sq, chessKingTargets, capturesOnly);
+            if (!capturesOnly) n = this.addCastlingMoves(out, n, sq);
+            break;
+        }
+      }
+    }
+    return n;
+  }
+
+  private addStepMoves(
+    out: Int32Array,
+    n: number,
+    sq: number,
+    table: Int8Array,
+    capturesOnly: boolean,
+  ): number {
+    const board = this.board;
+    const side = this.sideToMove;
+    for (let i = sq * 9; ; i++) {
+      const t = table[i]!;
+      if (t < 0) break;
+      const q = board[t]!;
+      if (q === 0) {
+        if (!capturesOnly) out[n++] = sq | (t << 6);
+      } else if (q >> 3 !== side) {
+        out[n++] = sq | (t << 6);
+      }
+    }
+    return n;
+  }
+
+  private addSlideMoves(
+    out: Int32Array,
+    n: number,
+    sq: number,
+    firstDir: number,
+    endDir: number,
+    capturesOnly: boolean,
+  ): number {
+    const board = this.board;
+    const side = this.sideToMove;
+    for (let d = firstDir; d < endDir; d++) {
+      for (let i = (d * 64 + sq) * 8; ; i++) {
+        const t = chessRayTable[i]!;
+        if (t < 0) break;
+        const q = board[t]!;
+        if (q === 0) {
+          if (!capturesOnly) out[n++] = sq | (t << 6);
+          continue;
+        }
+        if (q >> 3 !== side) out[n++] = sq | (t << 6);
+        break;
+      }
+    }
+    return n;
+  }
+
+  /** Appends the castling moves of the king on square k and returns the new end of the buffer. */
+  addCastlingMoves(out: Int32Array, n: number, k: number): number {
+    const side = this.sideToMove;
+    const rights = this.castlingRights >> (side * 2);
+    if (k !== (side === 0 ? 4 : 60) || (rights & 3) === 0) return n;
+    const enemy = side ^ 1;
+    if (this.isSquareAttacked(k, enemy)) return n;
+    const board = this.board;
+    const rook = side * 8 + 4;
+    if (
+      rights & 1 &&
+      board[k + 3] === rook &&
+      board[k + 1] === 0 &&
+      board[k + 2] === 0 &&
+      !this.isSquareAttacked(k + 1, enemy) &&
+      !this.isSquareAttacked(k + 2, enemy)
+    ) {
+      out[n++] = k | ((k + 2) << 6) | (chessFlagCastling << 16);
+    }
+    if (
+      rights & 2 &&
+      board[k - 4] === rook &&
+      board[k - 1] === 0 &&
+      board[k - 2] === 0 &&
+      board[k - 3] === 0 &&
+      !this.isSquareAttacked(k - 1, enemy) &&
+      !this.isSquareAttacked(k - 2, enemy)
+    ) {
+      out[n++] = k | ((k - 2) << 6) | (chessFlagCastling << 16);
+    }
+    return n;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Attacks.
+
+  isSquareAttacked(square: number, by: number): boolean {
+    const board = this.board;
+    const base = by << 3;
+    const pawn = base | 1;
+    for (let i = ((by ^ 1) * 64 + square) * 3; ; i++) {
+      const t = chessPawnCaptureTargets[i]!;
+      if (t < 0) break;
+      if (board[t] === pawn) return true;
+    }
+    const knight = base | 2;
+    for (let i = square * 9; ; i++) {
+      const t = chessKnightTargets[i]!;
+      if (t < 0) break;
+      if (board[t] === knight) return true;
+    }
+    const king = base | 6;
+    for (let i = square * 9; ; i++) {
+      const t = chessKingTargets[i]!;
+      if (t < 0) break;
+      if (board[t] === king) return true;
+    }
+    const queen = base | 5;
+    const rook = base | 4;
+    for (let d = 0; d < 4; d++) {
+      for (let i = (d * 64 + square) * 8; ; i++) {
+        const t = chessRayTable[i]!;
+        if (t < 0) break;
+        const q = board[t]!;
+        if (q !== 0) {
+          if (q === rook || q === queen) return true;
+          break;
+        }
+      }
+    }
+    const bishop = base | 3;
+    for (let d = 4; d < 8; d++) {
+      for (let i = (d * 64 + square) * 8; ; i++) {
+        const t = chessRayTable[i]!;
+        if (t < 0) break;
+        const q = board[t]!;
+        if (q !== 0) {
+          if (q === bishop || q === queen) return true;
+          break;
+        }
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Called right after `makeMove(move)`: whether the mover's king is safe. The same answer as the attack
+   * test, found faster: when the king was not in check and neither moved nor lost an en-passant
+   * neighbour, only a slider on the line through the vacated square can have been uncovered.
+   */
+  moverKingSafe(move: number, wasInCheck: boolean): boolean {
+    const mover = this.sideToMove ^ 1;
+    const king = this.kingSquares[mover]!;
+    if (wasInCheck || king === ((move >> 6) & 63) || move >> 16 === chessFlagEnPassant) {
+      return !this.isSquareAttacked(king, mover ^ 1);
+    }
+    const d = chessLineDirection[king * 64 + (move & 63)]! - 1;
+    if (d < 0) return true;
+    const board = this.board;
+    for (let i = (d * 64 + king) * 8; ; i++) {
+      const t = chessRayTable[i]!;
+      if (t < 0) return true;
+      const q = board[t]!;
+      if (q !== 0) {
+        if (q >> 3 === mover) return true;
+        const type = q & 7;
+        return type !== 5 && type !== (d < 4 ? 4 : 3);
+      }
+    }
+  }
+
+  isInCheck(): boolean {
+    const side = this.sideToMove;
+    return this.isSquareAttacked(this.kingSquares[side]!, side ^ 1);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Make and unmake.
+
+  makeMove(move: number): void {
+    const from = move & 63;
+    const to = (move >> 6) & 63;
+    const promotion = (move >> 12) & 7;
+    const flag = (move >> 16) & 3;
+    const board = this.board;
+    const keys = zobristPieceKeys;
+    const mover = this.sideToMove;
+    const piece = board[from]!;
+    let captured = board[to]!;
+
+    const n = this.undoCount;
+    if (n === this.undoStates.length) this.growUndo();
+    this.undoHashes[n * 2] = this.hashHi;
+    this.undoHashes[n * 2 + 1] = this.hashLo;
+
+    this.undoMaterial[n] = this.materialScore;
+
+    let k = (piece * 64 + from) * 2;
+    let hi = this.hashHi ^ keys[k]!;
+    let lo = this.hashLo ^ keys[k + 1]!;
+    let material = this.materialScore - pieceSquareScore[piece * 64 + from]!;
+
+    if (flag === chessFlagEnPassant) {
+      const sq = mover === 0 ? to - 8 : to + 8;
+      captured = board[sq]!;
+      board[sq] = 0;
+      if (captured !== 0) this.occupancy[(captured >> 3) * 4 + (sq >> 4)]! ^= 1 << (sq & 15);
+      k = (captured * 64 + sq) * 2;
+      hi ^= keys[k]!;
+      lo ^= keys[k + 1]!;
+      material -= pieceSquareScore[captured * 64 + sq]!;
+    } else if (captured !== 0) {
+      k = (captured * 64 + to) * 2;
+      hi ^= keys[k]!;
+      lo ^= keys[k + 1]!;
+      material -= pieceSquareScore[captured * 64 + to]!;
+      this.occupancy[(captured >> 3) * 4 + (to >> 4)]! ^= 1 << (to & 15);
+    }
+    if (captured !== 0) {
+      this.phaseCount -= phaseWeight[captured]!;
+      if (captured === 3) this.whiteBishops--;
+      else if (captured === 11) this.blackBishops--;
+    }
+
+    const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
+    board[to] = placed;
+    board[from] = 0;
+    this.occupancy[mover * 4 + (from >> 4)]! ^= 1 << (from & 15);
+    this.occupancy[mover * 4 + (to >> 4)]! ^= 1 << (to & 15);
+    k = (placed * 64 + to) * 2;
+    hi ^= keys[k]!;
+    lo ^= keys[k + 1]!;
+    material += pieceSquareScore[placed * 64 + to]!;
+    if (promotion !== 0) {
+      this.phaseCount += phaseWeight[placed]!;
+      if (promotion === 3) {
+        if (mover === 0) this.whiteBishops++;
+        else this.blackBishops++;
+      }
+    }
+
+    if (flag === chessFlagCastling) {
+      const rookFrom = to > from ? from + 3 : from - 4;
+      const rookTo = to > from ? from + 1 : from - 1;
+      const rook = board[rookFrom]!;
+      board[rookTo] = rook;
+      board[rookFrom] = 0;
+      this.occupancy[mover * 4 + (from >> 4)]! ^= (1 << (rookFrom & 15)) | (1 << (rookTo & 15));
+      // Both rook squares share the king's word.
+      k = rook * 64 * 2;
+      hi ^= keys[k + rookFrom * 2]! ^ keys[k + rookTo * 2]!;
+      lo ^= keys[k + rookFrom * 2 + 1]! ^ keys[k + rookTo * 2 + 1]!;
+      material += pieceSquareScore[rook * 64 + rookTo]! - pieceSquareScore[rook * 64 + rookFrom]!;
+    }
+
+    if ((piece & 7) === 6) this.kingSquares[mover] = to;
+
+    const oldRights = this.castlingRights;
+    const rights = oldRights & chessCastlingMask[from]! & chessCastlingMask[to]!;
+    if (rights !== oldRights) {
+      hi ^= zobristCastlingKeys[oldRights * 2]! ^ zobristCastlingKeys[rights * 2]!;
+      lo ^= zobristCastlingKeys[oldRights * 2 + 1]! ^ zobristCastlingKeys[rights * 2 + 1]!;
+      this.castlingRights = rights;
+    }
+
+    const oldEp = this.enPassantSquare;
+    if (oldEp >= 0) {
+      hi ^= zobristEnPassantKeys[(oldEp & 7) * 2]!;
+      lo ^= zobristEnPassantKeys[(oldEp & 7) * 2 + 1]!;
+    }
+    if (flag === chessFlagDoubleStep) {
+      const ep = (from + to) >> 1;
+      this.enPassantSquare = ep;
+      hi ^= zobristEnPassantKeys[(ep & 7) * 2]!;
+      lo ^= zobristEnPassantKeys[(ep & 7) * 2 + 1]!;
+    } else {
+      this.enPassantSquare = -1;
+    }
+
+    this.undoStates[n] = captured | (oldRights << 4) | ((oldEp + 1) << 8) | (this.halfmoveClock << 16);
+    this.undoCount = n + 1;
+    this.materialScore = material;
+
+    this.halfmoveClock = (piece & 7) === 1 || captured !== 0 ? 0 : this.halfmoveClock + 1;
+    if (mover === 1) this.fullmoveNumber++;
+    this.sideToMove = mover ^ 1;
+    this.hashHi = hi ^ sideKeyHi;
+    this.hashLo = lo ^ sideKeyLo;
+  }
+
+  unmakeMove(move: number): void {
+    const from = move & 63;
+    const to = (move >> 6) & 63;
+    const promotion = (move >> 12) & 7;
+    const flag = (move >> 16) & 3;
+    const board = this.board;
+
+    const n = this.undoCount - 1;
+    this.undoCount = n;
+    const state = this.undoStates[n]!;
+    this.hashHi = this.undoHashes[n * 2]!;
+    this.hashLo = this.undoHashes[n * 2 + 1]!;
+
+    const mover = this.sideToMove ^ 1;
+    this.sideToMove = mover;
+    if (mover === 1) this.fullmoveNumber--;
+    this.castlingRights = (state >> 4) & 15;
+    this.enPassantSquare = ((state >> 8) & 127) - 1;
+    this.halfmoveClock = state >>> 16;
+
+    const captured = state & 15;
+    const piece = promotion !== 0 ? (mover << 3) | 1 : board[to]!;
+    this.materialScore = this.undoMaterial[n]!;
+    if (captured !== 0) {
+      this.phaseCount += phaseWeight[captured]!;
+      if (captured === 3) this.whiteBishops++;
+      else if (captured === 11) this.blackBishops++;
+    }
+    if (promotion !== 0) {
+      this.phaseCount -= phaseWeight[(mover << 3) | promotion]!;
+      if (promotion === 3) {
+        if (mover === 0) this.whiteBishops--;
+        else this.blackBishops--;
+      }
+    }
+    const occupancy = this.occupancy;
+    board[from] = piece;
+    occupancy[mover * 4 + (from >> 4)]! ^= 1 << (from & 15);
+    occupancy[mover * 4 + (to >> 4)]! ^= 1 << (to & 15);
+    if (flag === chessFlagEnPassant) {
+      board[to] = 0;
+      const sq = mover === 0 ? to - 8 : to + 8;
+      board[sq] = captured;
+      if (captured !== 0) occupancy[(captured >> 3) * 4 + (sq >> 4)]! ^= 1 << (sq & 15);
+    } else {
+      board[to] = captured;
+      if (captured !== 0) occupancy[(captured >> 3) * 4 + (to >> 4)]! ^= 1 << (to & 15);
+      if (flag === chessFlagCastling) {
+        const rookFrom = to > from ? from + 3 : from - 4;
+        const rookTo = to > from ? from + 1 : from - 1;
+        board[rookFrom] = board[rookTo]!;
+        board[rookTo] = 0;
+        occupancy[mover * 4 + (from >> 4)]! ^= (1 << (rookFrom & 15)) | (1 << (rookTo & 15));
+      }
+    }
+    if ((piece & 7) === 6) this.kingSquares[mover] = from;
+  }
+
+  private growUndo(): void {
+    const states = new Int32Array(this.undoStates.length * 2);
+    states.set(this.undoStates);
+    this.undoStates = states;
+    const hashes = new Int32Array(this.undoHashes.length * 2);
+    hashes.set(this.undoHashes);
+    this.undoHashes = hashes;
+    const material = new Int32Array(this.undoMaterial.length * 2);
+    material.set(this.undoMaterial);
+    this.undoMaterial = material;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Notation.
+
+  /** SAN of a legal move of this position, before it is played. */
+  sanOf(move: number): string {
+    const from = move & 63;
+    const to = (move >> 6) & 63;
+    const promotion = (move >> 12) & 7;
+    const flag = (move >> 16) & 3;
+    const piece = this.board[from]!;
+    const type = piece & 7;
+    let san: string;
+    if (flag === chessFlagCastling) {
+      san = to > from ? 'O-O' : 'O-O-O';
+    } else {
+      const capture = this.board[to] !== 0 || flag === chessFlagEnPassant;
+      const target = chessSquareName(to);
+      if (type === 1) {
+        san = capture ? `${chessSquareName(from)[0]}x${target}` : target;
+        if (promotion !== 0) san += `=${chessPieceLetters[promotion]!.toUpperCase()}`;
+      } else {
+        san = chessPieceLetters[type]!.toUpperCase() + this.disambiguation(from, to, piece);
+        san += capture ? `x${target}` : target;
+      }
+    }
+    this.makeMove(move);
+    if (this.isInCheck()) san += this.hasLegalMove() ? '+' : '#';
+    this.unmakeMove(move);
+    return san;
+  }
+
+  private disambiguation(from: number, to: number, piece: number): string {
+    const others: number[] = [];
+    for (const m of this.legalMoves()) {
+      const f = m & 63;
+      if (f !== from && ((m >> 6) & 63) === to && this.board[f] === piece && !others.includes(f))
+        others.push(f);
+    }
+    if (others.length === 0) return '';
+    const name = chessSquareName(from);
+    if (!others.some((f) => (f & 7) === (from & 7))) return name[0]!;
+    if (others.some((f) => f >> 3 === from >> 3)) return name;
+    return name[1]!;
+  }
+
+  /** The legal move a UCI text names (any letter case), else null. */
+  moveFromUci(text: string): number | null {
+    const uci = text.toLowerCase();
+    if (uci.length < 4) return null;
+    const from = parseChessSquare(uci.slice(0, 2));
+    const to = parseChessSquare(uci.slice(2, 4));
+    if (from === null || to === null) return null;
+    const promotion = uci.length === 4 ? 0 : chessPieceLetters.indexOf(uci[4]!);
+    if (promotion < 0) return null;
+    for (const move of this.legalMoves()) {
+      if ((move & 63) === from && ((move >> 6) & 63) === to && ((move >> 12) & 7) === promotion) return move;
+    }
+    return null;
+  }
+
+  castlingText(): string {
+    const r = this.castlingRights;
+    const text = (r & 1 ? 'K' : '') + (r & 2 ? 'Q' : '') + (r & 4 ? 'k' : '') + (r & 8 ? 'q' : '');
+    return text === '' ? '-' : text;
+  }
+
+  toFen(): string {
+    return [
+      this.boardFen(),
+      this.sideToMove === 0 ? 'w' : 'b',
+      this.castlingText(),
+      this.enPassantSquare >= 0 ? chessSquareName(this.enPassantSquare) : '-',
+      String(this.halfmoveClock),
+      String(this.fullmoveNumber),
+    ].join(' ');
+  }
+
+  /** Board, side and castling, plus the en-passant square only when a legal en-passant capture exists. */
+  repetitionKey(): string {
+    let ep = '-';
+    if (this.enPassantSquare >= 0 && this.legalMoves().some((m) => m >> 16 === chessFlagEnPassant)) {
+      ep = chessSquareName(this.enPassantSquare);
+    }
+    return `${this.boardFen()} ${this.sideToMove === 0 ? 'w' : 'b'} ${this.castlingText()} ${ep}`;
+  }
+
+  private boardFen(): string {
+    const rows: string[] = [];
+    for (let rank = 7; rank >= 0; rank--) {
+      let row = '';
+      let empty = 0;
+      for (let file = 0; file < 8; file++) {
+        const p = this.board[rank * 8 + file]!;
+        if (p === 0) {
+          empty++;
+          continue;
+        }
+        if (empty > 0) row += String(empty);
+        empty = 0;
+        const letter = chessPieceLetters[p & 7]!;
+        row += p >> 3 === 0 ? letter.toUpperCase() : letter;
+      }
+      if (empty > 0) row += String(empty);
+      rows.push(row);
+    }
+    return rows.join('/');
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // For the search.
+
+  /** Whether the current hash repeats a position 2, 4, 6 … plies back since the last irreversible move. */
+  isRepetitionInSearch(): boolean {
+    const n = this.undoCount;
+    const limit = Math.min(this.halfmoveClock, n);
+    const hashes = this.undoHashes;
+    const hi = this.hashHi;
+    const lo = this.hashLo;
+    for (let back = 2; back <= limit; back += 2) {
+      const i = (n - back) * 2;
+      if (hashes[i + 1] === lo && hashes[i] === hi) return true;
+    }
+    return false;
+  }
+
+  /** Static score in centipawns from the side to move's view. */
+  evaluate(): number {
+    return evaluate(this);
+  }
+}

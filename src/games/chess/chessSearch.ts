@@ -1,0 +1,426 @@
+// The computer's move choice: iterative deepening of a principal-variation alpha-beta search with a
+// transposition table, killer moves, history counters, a check extension and a capture search.
+// Pure logic: it runs inside the search worker and, when no worker can be had, on the page itself.
+import { SeededRandom } from '../random.ts';
+import { chessPieceValues } from './chessEval.ts';
+import { type ChessPosition, chessFlagEnPassant, chessMaxMovesPerPosition } from './chessPosition.ts';
+import { chessMoveToUci, chessPositionFromUci } from './chessRules.ts';
+
+export interface ChessLevelParams {
+  /** The deepest iteration. */
+  readonly depth: number;
+  /** The time budget in milliseconds. */
+  readonly timeMs: number;
+  /** Whether the leaves run the capture search. */
+  readonly quiescence: boolean;
+  /** The root noise bound in centipawns. */
+  readonly noise: number;
+  /** Plies of the game during which the noise applies; 0 for the whole game. */
+  readonly noiseMoves: number;
+  /** Chance in percent of a uniformly random legal move. */
+  readonly randomMovePercent: number;
+}
+
+export const chessLevelHard: ChessLevelParams = {
+  depth: 8,
+  timeMs: 1800,
+  quiescence: true,
+  noise: 12,
+  noiseMoves: 10,
+  randomMovePercent: 0,
+};
+export const chessLevelMedium: ChessLevelParams = {
+  depth: 3,
+  timeMs: 900,
+  quiescence: true,
+  noise: 35,
+  noiseMoves: 0,
+  randomMovePercent: 0,
+};
+export const chessLevelEasy: ChessLevelParams = {
+  depth: 1,
+  timeMs: 300,
+  quiescence: false,
+  noise: 110,
+  noiseMoves: 0,
+  randomMovePercent: 15,
+};
+
+/** "hard", "medium", or easy for any other text. */
+export function chessLevelParams(level: string): ChessLevelParams {
+  if (level === 'hard') return chessLevelHard;
+  if (level === 'medium') return chessLevelMedium;
+  return chessLevelEasy;
+}
+
+/** Figures of one move choice, for tests and benchmarks. */
+export interface ChessSearchStats {
+  /** Nodes visited by the search and the capture search. */
+  nodes: number;
+  /** The deepest iteration that finished every root move (0 when no search ran). */
+  depth: number;
+  /** The best root score of that iteration, noise included, from the computer's view. */
+  score: number;
+  /** Milliseconds from the start of the search to its answer. */
+  timeMs: number;
+}
+
+/** Test and benchmark overrides; the app passes none. */
+export interface ChessSearchOptions {
+  /** Search exactly to this depth, with no time budget. */
+  depth?: number;
+  /** Stop after this many nodes, in place of the time budget. */
+  nodeLimit?: number;
+  /** Filled in with the figures of the choice. */
+  stats?: ChessSearchStats;
+}
+
+// Local copies: reading a module's own constants is cheaper than reading another module's bindings.
+const flagEnPassant = chessFlagEnPassant;
+const pieceValues = Int32Array.from(chessPieceValues);
+const infinity = 0x100000;
+const mateScore = 30000;
+const mateBound = 29800;
+const tableSize = 0x20000;
+const tableMask = 0x1ffff;
+const tableMoveKey = 0x40000000;
+const captureKey = 0x1000000;
+const firstKillerKey = 0x400000;
+const secondKillerKey = 0x3fffff;
+const historyCap = 0x200000;
+const maxExtensionPly = 30;
+const maxCapturePly = 40;
+
+interface RootMove {
+  readonly move: number;
+  readonly noise: number;
+  readonly key: number;
+  score: number;
+}
+
+export class ChessSearch {
+  readonly position: ChessPosition;
+  readonly params: ChessLevelParams;
+  /** performance.now() when the search was created. */
+  readonly startedAt: number;
+  nodes = 0;
+  stopped = false;
+  /** Full hash of each entry as (high, low) pairs. */
+  readonly ttKeys = new Int32Array(tableSize * 2);
+  readonly ttMoves = new Int32Array(tableSize);
+  readonly ttScores = new Int32Array(tableSize);
+  readonly ttDepths = new Int8Array(tableSize);
+  /** 0 exact, 1 lower bound, 2 upper bound. */
+  readonly ttFlags = new Uint8Array(tableSize);
+  /** Two killer moves per ply. */
+  readonly killers = new Int32Array(256);
+  /** Counter per from × 64 + to. */
+  readonly history = new Int32Array(4096);
+  /** The deepest finished iteration and its best score. */
+  depthCompleted = 0;
+  completedScore = 0;
+
+  private readonly nodeLimit: number;
+  private readonly timeLimited: boolean;
+  // One move stack for all plies: each node generates above its parent's moves.
+  private readonly moveStack: Int32Array;
+  private readonly keyStack: Int32Array;
+  private stackTop = 0;
+
+  constructor(position: ChessPosition, params: ChessLevelParams, options: { nodeLimit?: number } = {}) {
+    this.position = position;
+    this.params = params;
+    this.nodeLimit = options.nodeLimit ?? Number.POSITIVE_INFINITY;
+    this.timeLimited = options.nodeLimit === undefined && Number.isFinite(params.timeMs);
+    // Plies searched stay below depth + the extension limit, and the capture search stops past its own.
+    const plies = Math.max(params.depth + maxExtensionPly, maxCapturePly) + 4;
+    this.moveStack = new Int32Array(plies * chessMaxMovesPerPosition);
+    this.keyStack = new Int32Array(plies * chessMaxMovesPerPosition);
+    this.startedAt = performance.now();
+  }
+
+  elapsedMs(): number {
+    return performance.now() - this.startedAt;
+  }
+
+  /** The best of the root's legal moves; `noise` holds each move's bonus, in the same order. */
+  iterativeDeepening(rootMoves: readonly number[], noise: readonly number[]): number {
+    const position = this.position;
+    const root: RootMove[] = rootMoves.map((move, i) => ({
+      move,
+      noise: noise[i] ?? 0,
+      key: this.moveOrderScore(move, 0),
+      score: 0,
+    }));
+    root.sort((a, b) => b.key - a.key);
+    let answer = root[0]?.move ?? 0;
+    for (let depth = 1; depth <= this.params.depth; depth++) {
+      let bestScore = -infinity;
+      let best = 0;
+      for (const entry of root) {
+        position.makeMove(entry.move);
+        const s = entry.noise - this.search(depth - 1, -infinity, entry.noise - bestScore, 1);
+        position.unmakeMove(entry.move);
+        if (this.stopped) break;
+        entry.score = s;
+        if (s > bestScore) {
+          bestScore = s;
+          best = entry.move;
+        }
+      }
+      if (best !== 0) answer = best;
+      if (this.stopped) break;
+      this.depthCompleted = depth;
+      this.completedScore = bestScore;
+      const first = answer;
+      root.sort((a, b) => (a.move === first ? -1 : b.move === first ? 1 : b.score - a.score));
+      if (bestScore > mateBound || bestScore < -mateBound) break;
+      if (this.timeLimited && 2 * this.elapsedMs() > this.params.timeMs) break;
+    }
+    return answer;
+  }
+
+  private countNode(): boolean {
+    const nodes = ++this.nodes;
+    if (nodes >= this.nodeLimit) this.stopped = true;
+    else if ((nodes & 1023) === 0 && this.timeLimited && this.elapsedMs() >= this.params.timeMs)
+      this.stopped = true;
+    return this.stopped;
+  }
+
+  /** Score of the position for the side to move, searched `depth` plies deep within alpha..beta. */
+  search(depth: number, alpha: number, beta: number, ply: number): number {
+    if (this.countNode()) return 0;
+    const position = this.position;
+    if (position.halfmoveClock >= 100 || position.isRepetitionInSearch()) return 0;
+    const inCheck = position.isInCheck();
+    if (inCheck && ply < maxExtensionPly) depth++;
+    if (depth < 1) return this.params.quiescence ? this.quiescence(alpha, beta, ply) : position.evaluate();
+
+    const slot = position.hashLo & tableMask;
+    let tableMove = 0;
+    if (this.ttKeys[slot * 2 + 1] === position.hashLo && this.ttKeys[slot * 2] === position.hashHi) {
+      tableMove = this.ttMoves[slot]!;
+      if (this.ttDepths[slot]! >= depth) {
+        const score = this.scoreFromTable(this.ttScores[slot]!, ply);
+        const flag = this.ttFlags[slot]!;
+        if (flag === 0 || (flag === 1 && score >= beta) || (flag === 2 && score <= alpha)) return score;
+      }
+    }
+
+    const moves = this.moveStack;
+    const keys = this.keyStack;
+    const start = this.stackTop;
+    const end = position.generateMoves(moves, start, false);
+    this.stackTop = end;
+    for (let i = start; i < end; i++) {
+      const move = moves[i]!;
+      keys[i] = move === tableMove ? tableMoveKey : this.moveOrderScore(move, ply);
+    }
+
+    const alphaIn = alpha;
+    let bestScore = -infinity;
+    let bestMove = 0;
+    let legal = 0;
+    for (let i = start; i < end; i++) {
+      const move = this.selectNext(i, end);
+      position.makeMove(move);
+      if (!position.moverKingSafe(move, inCheck)) {
+        position.unmakeMove(move);
+        continue;
+      }
+      legal++;
+      let s: number;
+      if (legal === 1) {
+        s = -this.search(depth - 1, -beta, -alpha, ply + 1);
+      } else {
+        s = -this.search(depth - 1, -alpha - 1, -alpha, ply + 1);
+        if (s > alpha && s < beta) s = -this.search(depth - 1, -beta, -alpha, ply + 1);
+      }
+      position.unmakeMove(move);
+      if (this.stopped) {
+        this.stackTop = start;
+        return 0;
+      }
+      if (s > bestScore) {
+        bestScore = s;
+        bestMove = move;
+        if (s > alpha) {
+          if (s >= beta) {
+            if (this.isQuietMove(move)) this.rememberCutoff(move, depth, ply);
+            break;
+          }
+          alpha = s;
+        }
+      }
+    }
+    this.stackTop = start;
+
+    if (legal === 0) return inCheck ? ply - mateScore : 0;
+
+    this.ttKeys[slot * 2] = position.hashHi;
+    this.ttKeys[slot * 2 + 1] = position.hashLo;
+    this.ttMoves[slot] = bestMove;
+    this.ttScores[slot] = this.scoreToTable(bestScore, ply);
+    this.ttDepths[slot] = depth;
+    this.ttFlags[slot] = bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0;
+    return bestScore;
+  }
+
+  /** Captures and promotions only, from a stand-pat score, until the position is quiet. */
+  quiescence(alpha: number, beta: number, ply: number): number {
+    if (this.countNode()) return 0;
+    const position = this.position;
+    const standPat = position.evaluate();
+    if (standPat >= beta || ply > maxCapturePly) return standPat;
+
+    const moves = this.moveStack;
+    const keys = this.keyStack;
+    const start = this.stackTop;
+    const end = position.generateMoves(moves, start, true);
+    if (end === start) return standPat > alpha ? standPat : alpha;
+    this.stackTop = end;
+    for (let i = start; i < end; i++) keys[i] = this.moveOrderScore(moves[i]!, ply);
+    if (standPat > alpha) alpha = standPat;
+
+    const inCheck = position.isInCheck();
+    for (let i = start; i < end; i++) {
+      const move = this.selectNext(i, end);
+      position.makeMove(move);
+      if (!position.moverKingSafe(move, inCheck)) {
+        position.unmakeMove(move);
+        continue;
+      }
+      const s = -this.quiescence(-beta, -alpha, ply + 1);
+      position.unmakeMove(move);
+      if (this.stopped) {
+        this.stackTop = start;
+        return 0;
+      }
+      if (s >= beta) {
+        this.stackTop = start;
+        return s;
+      }
+      if (s > alpha) alpha = s;
+    }
+    this.stackTop = start;
+    return alpha;
+  }
+
+  /** Swaps the highest-keyed remaining move (the earliest of equals) into place i and returns it. */
+  private selectNext(i: number, end: number): number {
+    const moves = this.moveStack;
+    const keys = this.keyStack;
+    let bestIndex = i;
+    let bestKey = keys[i]!;
+    for (let j = i + 1; j < end; j++) {
+      const k = keys[j]!;
+      if (k > bestKey) {
+        bestKey = k;
+        bestIndex = j;
+      }
+    }
+    const move = moves[bestIndex]!;
+    if (bestIndex !== i) {
+      moves[bestIndex] = moves[i]!;
+      keys[bestIndex] = keys[i]!;
+      moves[i] = move;
+      keys[i] = bestKey;
+    }
+    return move;
+  }
+
+  /** Captures and promotions first (most valuable victim, least valuable attacker), then killers, then history. */
+  moveOrderScore(move: number, ply: number): number {
+    const board = this.position.board;
+    const to = (move >> 6) & 63;
+    const promotion = (move >> 12) & 7;
+    const victim = move >> 16 === flagEnPassant ? 1 : board[to]! & 7;
+    if (victim !== 0 || promotion !== 0) {
+      return 16 * pieceValues[victim]! + (promotion === 5 ? 8000 : 0) - (board[move & 63]! & 7) + captureKey;
+    }
+    if (move === this.killers[ply * 2]) return firstKillerKey;
+    if (move === this.killers[ply * 2 + 1]) return secondKillerKey;
+    const h = this.history[((move & 63) << 6) | ((move >> 6) & 63)]!;
+    return h < historyCap ? h : historyCap;
+  }
+
+  /** Target empty, not en passant, not a promotion. */
+  isQuietMove(move: number): boolean {
+    return (
+      this.position.board[(move >> 6) & 63] === 0 && move >> 16 !== flagEnPassant && (move & 0x7000) === 0
+    );
+  }
+
+  private rememberCutoff(move: number, depth: number, ply: number): void {
+    const killers = this.killers;
+    if (killers[ply * 2] !== move) {
+      killers[ply * 2 + 1] = killers[ply * 2]!;
+      killers[ply * 2] = move;
+    }
+    // Capped where the ordering key caps it, so the counter can never wrap.
+    const index = ((move & 63) << 6) | ((move >> 6) & 63);
+    const h = this.history[index]! + depth * depth;
+    this.history[index] = h < historyCap ? h : historyCap;
+  }
+
+  /** Mate scores are stored relative to the node and read back relative to the root. */
+  scoreToTable(score: number, ply: number): number {
+    if (score > mateBound) return score + ply;
+    if (score < -mateBound) return score - ply;
+    return score;
+  }
+
+  scoreFromTable(score: number, ply: number): number {
+    if (score > mateBound) return score - ply;
+    if (score < -mateBound) return score + ply;
+    return score;
+  }
+}
+
+/** The computer's move as UCI for the game's UCI list, or null when the side to move has no legal move. */
+export function chooseCpuChessMove(
+  uciMoves: readonly string[],
+  level: string,
+  seed: number,
+  options: ChessSearchOptions = {},
+): string | null {
+  const startedAt = performance.now();
+  const stats = options.stats;
+  if (stats) {
+    stats.nodes = 0;
+    stats.depth = 0;
+    stats.score = 0;
+    stats.timeMs = 0;
+  }
+  const position = chessPositionFromUci(uciMoves);
+  const legal = position.legalMoves();
+  if (legal.length === 0) return null;
+  if (legal.length === 1) return chessMoveToUci(legal[0]!);
+
+  const base = chessLevelParams(level);
+  const fixedDepth =
+    options.depth === undefined ? null : Math.min(Math.max(Math.trunc(options.depth), 1), 64);
+  const params: ChessLevelParams =
+    fixedDepth === null ? base : { ...base, depth: fixedDepth, timeMs: Number.POSITIVE_INFINITY };
+  const random = new SeededRandom(seed);
+  if (params.randomMovePercent > 0 && random.nextInt(100) < params.randomMovePercent) {
+    return chessMoveToUci(legal[random.nextInt(legal.length)]!);
+  }
+  const noisy = params.noise >= 1 && (params.noiseMoves === 0 || uciMoves.length < params.noiseMoves);
+  const noise = legal.map(() => (noisy ? random.nextInt(2 * params.noise + 1) - params.noise : 0));
+
+  const search = new ChessSearch(
+    position,
+    params,
+    options.nodeLimit === undefined ? {} : { nodeLimit: options.nodeLimit },
+  );
+  const move = search.iterativeDeepening(legal, noise);
+  if (stats) {
+    stats.nodes = search.nodes;
+    stats.depth = search.depthCompleted;
+    stats.score = search.completedScore;
+    stats.timeMs = performance.now() - startedAt;
+  }
+  return chessMoveToUci(move);
+}
