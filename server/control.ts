@@ -58,7 +58,16 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
           (s.store.timeouts as unknown as Record<string, number>)[k] = v;
       }
     }
-    return c.json({ ok: true, timeouts: s.store.timeouts });
+    const rules = s.store.rules;
+    if (typeof body.commission === 'number') rules.commission = body.commission;
+    if (typeof body.daily_bonus === 'number') rules.dailyBonus = body.daily_bonus;
+    const shop = body.shop as { open?: unknown; price?: unknown; message?: unknown } | undefined;
+    if (shop && typeof shop === 'object') {
+      if (typeof shop.open === 'boolean') rules.shop.open = shop.open;
+      if (typeof shop.price === 'number') rules.shop.price = shop.price;
+      if ('message' in shop) rules.shop.message = pairOrNull(shop.message);
+    }
+    return c.json({ ok: true, timeouts: s.store.timeouts, rules });
   });
 
   app.post('/service', async (c) => {

@@ -152,6 +152,18 @@ export const defaultTimeouts: Timeouts = {
 
 export type Scenario = 'demo' | 'test';
 
+/** The games rules a test or a demo may change at run time. */
+export interface GamesRules {
+  dailyBonus: number;
+  commission: number;
+  shop: {
+    open: boolean;
+    price: number;
+    message: MessagePair | null;
+    item: { name: string; validity: string };
+  };
+}
+
 export class Store {
   readonly accounts = new Map<string, Account>();
   /** Login token → account login. */
@@ -180,6 +192,11 @@ export class Store {
     },
   };
   timeouts: Timeouts = { ...defaultTimeouts };
+  rules: GamesRules = {
+    dailyBonus: 20,
+    commission: 10,
+    shop: { open: true, price: 50, message: null, item: { name: '1 Go', validity: '24 h' } },
+  };
   random: SeededRandom;
   private nextNotificationId = 1;
   private nextPlayerId = 1001;

@@ -7,12 +7,6 @@ import { canPlay, iso } from './account.ts';
 import { bearer, type MainApiRoutes, requireAccount } from './index.ts';
 
 /** The wallet's house rules (our choice); the shop and rooms work read the same values. */
-export const walletRules = {
-  dailyBonus: 20,
-  commission: 10,
-  shopPrice: 50,
-  shopItem: { name: '1 Go', validity: '24 h' },
-};
 
 const cannotPlay: MessagePair = [
   'Tsy mandeha ny tolotrao: tsy afaka milalao an-tserasera ianao amin’izao.',
@@ -58,22 +52,23 @@ function giveDailyBonus(store: Store, player: Player): void {
   const last = book.bonusDays.get(player.id) ?? book.seedDay;
   if (last === today) return;
   book.bonusDays.set(player.id, today);
-  player.bonus += walletRules.dailyBonus;
+  player.bonus += store.rules.dailyBonus;
 }
 
 /** The wallet as the pass (and the shop) sends it. */
-export function walletJson(_s: Standin, player: Player): Record<string, unknown> {
+export function walletJson(s: Standin, player: Player): Record<string, unknown> {
+  const { dailyBonus, commission, shop } = s.store.rules;
   return {
     earned: player.earned,
     bonus: player.bonus,
-    daily_bonus: walletRules.dailyBonus,
-    commission: walletRules.commission,
+    daily_bonus: dailyBonus,
+    commission,
     shop: {
-      open: true,
-      message: null,
-      price: walletRules.shopPrice,
+      open: shop.open,
+      message: shop.open ? null : shop.message,
+      price: shop.price,
       left_today: 1,
-      item: { ...walletRules.shopItem },
+      item: { ...shop.item },
     },
   };
 }
