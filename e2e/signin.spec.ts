@@ -51,3 +51,13 @@ test('logs out to the sign-in screen, and a second customer sees only their own 
   await expect(page.getByTestId('account-name')).toHaveText('K7QP2XDA');
   await expect(page.getByText('Ticket', { exact: true })).toBeVisible();
 });
+
+test('the ticket code keeps the cursor where the customer types', async ({ page }) => {
+  await page.goto('/');
+  const field = page.getByLabel('Code du ticket');
+  await field.fill('M3RZFTW');
+  await field.evaluate((el: HTMLInputElement) => el.setSelectionRange(4, 4));
+  await page.keyboard.type('-8');
+  await expect(field).toHaveValue('M3RZ8FTW');
+  expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(5);
+});

@@ -1,10 +1,11 @@
 import { mdiEyeOffOutline, mdiEyeOutline } from '@mdi/js';
+import { useLayoutEffect, useRef } from 'react';
 import { tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { useController } from '../ui/controller.ts';
 import { Icon } from '../ui/icon.tsx';
 import { LanguageSwitch } from './LanguageSwitch.tsx';
-import { LoginScreenState } from './loginScreenState.ts';
+import { LoginScreenState, ticketCodeInput } from './loginScreenState.ts';
 import { AppLogo, cardDecoration, SegmentedTabs, tones } from './widgets.tsx';
 
 /** Opens the main shell; set by the app so this screen does not import it. */
@@ -16,6 +17,14 @@ export const loginNavigation: { openShell: () => void; openOffers: () => void } 
 export function LoginScreen() {
   useAppLanguage();
   const state = useController(() => new LoginScreenState(() => loginNavigation.openShell()));
+  const ticketField = useRef<HTMLInputElement>(null);
+  const ticketCaret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const caret = ticketCaret.current;
+    ticketCaret.current = null;
+    if (caret && ticketField.current === document.activeElement)
+      ticketField.current?.setSelectionRange(...caret);
+  });
   const submitOnEnter = (e: React.KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -70,7 +79,18 @@ export function LoginScreen() {
                 spellCheck={false}
                 autoComplete="one-time-code"
                 enterKeyHint="done"
-                onChange={(e) => state.setTicketCode(e.target.value)}
+                ref={ticketField}
+                onChange={(e) => {
+                  // Dropped characters must not throw the cursor to the end: keep it after what was typed.
+                  const el = e.target;
+                  const caret = el.selectionStart ?? el.value.length;
+                  const end = el.selectionEnd ?? caret;
+                  ticketCaret.current = [
+                    ticketCodeInput(el.value.slice(0, caret)).length,
+                    ticketCodeInput(el.value.slice(0, end)).length,
+                  ];
+                  state.setTicketCode(el.value);
+                }}
                 onKeyDown={submitOnEnter}
                 style={{ fontSize: 22, fontWeight: 700, letterSpacing: '0.18em', textTransform: 'uppercase' }}
               />
