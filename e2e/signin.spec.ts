@@ -61,3 +61,19 @@ test('the ticket code keeps the cursor where the customer types', async ({ page 
   await expect(field).toHaveValue('M3RZ8FTW');
   expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(5);
 });
+
+test('the offers page opened from the sign-in screen closes back to it, by its button or the back button', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Code du ticket').fill('ABC');
+  await page.getByRole('button', { name: 'Voir les offres' }).click();
+  await expect(page.getByRole('heading', { name: 'Offres' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zorivan' })).toBeVisible();
+  // The sign-in screen stayed mounted underneath: what was typed is still there.
+  await expect(page.getByLabel('Code du ticket')).toHaveValue('ABC');
+  await page.getByRole('button', { name: 'Voir les offres' }).click();
+  await page.getByRole('button', { name: /Offres/ }).click();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zorivan' })).toBeVisible();
+});
