@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { Standin } from '../context.ts';
 import { HttpError, jsonBody, textField } from '../errors.ts';
 import type { Account } from '../store.ts';
-import { iso, meReply, startTicket } from './account.ts';
+import { dataAlert, isOver, iso, meReply, startTicket } from './account.ts';
 
 export function bearer(header: string | undefined): string | undefined {
   const m = /^Bearer (.+)$/.exec(header ?? '');
@@ -93,7 +93,11 @@ export function mainApi(s: Standin, extra: MainApiRoutes[] = []): Hono {
     return c.json({});
   });
 
-  app.get('/me', (c) => c.json(meReply(s.store, requireAccount(s, c.req.header('Authorization')))));
+  app.get('/me', (c) => {
+    const token = bearer(c.req.header('Authorization'));
+    const account = requireAccount(s, c.req.header('Authorization'));
+    return c.json(meReply(s.store, switchEndedTicket(s, account, token ?? '')));
+  });
 
   app.get('/banners', (c) => {
     const origin = new URL(c.req.url).origin;
@@ -116,6 +120,29 @@ export function mainApi(s: Standin, extra: MainApiRoutes[] = []): Hono {
     throw new HttpError(404, 'not_found');
   });
   return app;
+}
+
+/**
+ * A ticket that has ended moves its login on to a ticket of the same buyer that has not started,
+ * so a customer whose day ticket ran out keeps going with the next one (the reply names the old code).
+ */
+function switchEndedTicket(s: Standin, account: Account, token: string): Account {
+  const store = s.store;
+  const now = store.now();
+  const ended = isOver(account, now) || dataAlert(account) === 'exhausted';
+  if (account.type !== 'voucher' || !ended || account.buyerLogin === null) return account;
+  const next = [...store.accounts.values()].find(
+    (a) =>
+      a.type === 'voucher' &&
+      a.buyerLogin === account.buyerLogin &&
+      a.firstUsedAt === null &&
+      a.status === 'active',
+  );
+  if (!next) return account;
+  startTicket(next, now);
+  next.switchedFrom = { code: account.login, at: now };
+  store.tokens.set(token, next.login);
+  return next;
 }
 
 /** Secrets never go into the request log. */

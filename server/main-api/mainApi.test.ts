@@ -108,4 +108,13 @@ describe('main API stand-in', () => {
     expect(me.alerts).toMatchObject({ data: 'high' });
     expect(me.notifications).toEqual({ unread: 2 });
   });
+
+  it("moves an ended ticket on to the buyer's next one, naming the old code", async () => {
+    const token = await login('D4TE9PNV', 'D4TE9PNV');
+    const me = (await call('GET', '/api/client/me', undefined, token)).json;
+    expect(me.switched_from).toBe('D4TE9PNV');
+    expect(me.account).toMatchObject({ login: 'K7QP2XDA', status: 'active' });
+    const again = (await call('GET', '/api/client/me', undefined, token)).json;
+    expect(again.account).toMatchObject({ login: 'K7QP2XDA' });
+  });
 });
