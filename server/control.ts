@@ -98,6 +98,11 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
       for (const token of [...store.tokens.keys()]) store.revokeToken(token);
       return c.json({ ok: true });
     }
+    if (typeof body.token === 'string') {
+      if (!store.tokens.has(body.token)) throw new HttpError(404, 'not_found');
+      store.revokeToken(body.token);
+      return c.json({ ok: true, revoked: 1 });
+    }
     if (typeof body.login !== 'string' || !store.findAccount(body.login))
       throw new HttpError(404, 'not_found');
     return c.json({ ok: true, revoked: store.revokeLogin(store.findAccount(body.login)?.login ?? '') });

@@ -61,6 +61,10 @@ describe('main API stand-in', () => {
     const token = await login('rakoto');
     expect((await call('POST', '/api/client/logout', {}, token)).status).toBe(200);
     expect((await call('GET', '/api/client/me', undefined, token)).status).toBe(401);
+    const [one, two] = [await login('rakoto'), await login('rakoto')];
+    await call('POST', '/__standin/login/expire', { token: one });
+    expect((await call('GET', '/api/client/me', undefined, one)).status).toBe(401);
+    expect((await call('GET', '/api/client/me', undefined, two)).status).toBe(200);
     const other = await login('rakoto');
     await call('POST', '/__standin/login/expire', { login: 'rakoto' });
     const refused = await call('GET', '/api/client/me', undefined, other);
