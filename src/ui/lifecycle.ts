@@ -47,6 +47,12 @@ export class AppLifecycle {
   /** Moves to a state, reporting each state passed on the way. */
   moveTo(target: AppLifecycleState): void {
     if (target === this.current) return;
+    if (this.current === undefined && target === 'paused') {
+      // A page that starts in the background reports hidden first, as a phone does.
+      this.enter('hidden', undefined);
+      this.enter('paused', 'hidden');
+      return;
+    }
     if (target === 'detached' || this.current === undefined || this.current === 'detached') {
       this.enter(target, this.current);
       return;
@@ -105,9 +111,12 @@ export class AppLifecycle {
     win.addEventListener('pageshow', sync);
     win.addEventListener('pagehide', onPageHide);
     doc.addEventListener('visibilitychange', sync);
-    // A page that has not been focused yet still counts as in front when it is visible.
-    this.current = doc.visibilityState === 'hidden' ? 'hidden' : 'resumed';
-    if (doc.visibilityState === 'hidden') this.moveTo('paused');
+    // The first state is reported a moment later, so listeners added at start-up hear it; a page that
+    // has not been focused yet still counts as in front when it is visible.
+    this.current = undefined;
+    queueMicrotask(() => {
+      if (this.current === undefined) this.moveTo(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    });
     this.unbind = () => {
       win.removeEventListener('focus', sync);
       win.removeEventListener('blur', onBlur);

@@ -59,7 +59,19 @@ describe('lifecycle', () => {
     vi.spyOn(document, 'hasFocus').mockReturnValue(true);
     document.dispatchEvent(new Event('visibilitychange'));
     expect(lifecycle.state).toBe('resumed');
-    expect(states).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+    expect(states).toEqual(['hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+    vi.restoreAllMocks();
+  });
+
+  it('reports a start in the background as hidden, so the PIN locks', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const lifecycle = new AppLifecycle();
+    lifecycle.bindToPage(window, document);
+    const onHide = vi.fn();
+    lifecycle.listen({ onHide });
+    await Promise.resolve();
+    expect(onHide).toHaveBeenCalledTimes(1);
+    expect(lifecycle.state).toBe('paused');
     vi.restoreAllMocks();
   });
 });
