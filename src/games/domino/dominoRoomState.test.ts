@@ -197,6 +197,9 @@ describe('DominoRoomState.fromJson', () => {
       parse();
     } catch (error) {
       expect((error as DominoStateError).key).toBe(key);
+      expect((error as Error).message).toContain(
+        key === 'moves.sides' ? 'must be a list' : 'must be a number',
+      );
     }
   });
 

@@ -10,7 +10,7 @@ export type DominoTile = readonly [number, number];
 /** A JSON map with text keys. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-/** A domino state whose strict number fields hold a value of another kind. */
+/** A domino state whose strict fields hold a value of another kind. */
 export class DominoStateError extends TypeError {
   override readonly name = 'DominoStateError';
 
@@ -18,8 +18,9 @@ export class DominoStateError extends TypeError {
     /** The key at fault, e.g. `turn` or `scores.2`. */
     readonly key: string,
     value: unknown,
+    expected: 'a number' | 'a list' = 'a number',
   ) {
-    super(`Domino state: ${key} must be a number, got ${describeKind(value)}`);
+    super(`Domino state: ${key} must be ${expected}, got ${describeKind(value)}`);
   }
 }
 
@@ -34,7 +35,7 @@ export class DominoLegalMove {
   static fromJson(json: JsonMap): DominoLegalMove {
     const sides = json.sides;
     if (sides !== undefined && sides !== null && !Array.isArray(sides)) {
-      throw new DominoStateError('moves.sides', sides);
+      throw new DominoStateError('moves.sides', sides, 'a list');
     }
     return new DominoLegalMove(parseDominoTile(json.tile), Array.isArray(sides) ? sides.map(textOf) : []);
   }
