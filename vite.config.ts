@@ -14,11 +14,13 @@ const harnessPages =
     : {};
 
 // The main API's origin is a build setting; empty means the page's own origin.
-export default defineConfig({
+// A plain `vite build` is a production build (https only); the dev server, and builds made with
+// ZORIVAN_STANDIN=1 (npm start, the browser tests), run against the local stand-ins.
+export default defineConfig(({ command }) => ({
   plugins: [react()],
   define: {
     __API_ORIGIN__: JSON.stringify(process.env.VITE_API_ORIGIN ?? ''),
-    __STANDIN__: JSON.stringify(process.env.ZORIVAN_STANDIN !== '0'),
+    __STANDIN__: JSON.stringify(command === 'serve' || process.env.ZORIVAN_STANDIN === '1'),
   },
   build: {
     outDir: 'dist',
@@ -46,4 +48,4 @@ export default defineConfig({
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
   },
-});
+}));

@@ -98,7 +98,13 @@ export class ApiClient {
     body?: JsonMap,
     query?: Record<string, string>,
   ): Promise<JsonMap> {
-    let url = this.baseUrl() + path;
+    let url: string;
+    try {
+      url = this.baseUrl() + path;
+    } catch (e) {
+      // An origin the build refuses (plain http outside loopback) is never reached: no reply.
+      throw new ApiError(0, {}, e);
+    }
     if (query) {
       const q = url.indexOf('?');
       if (q >= 0) url = url.slice(0, q);
