@@ -16,36 +16,47 @@ const harnessPages =
 // The main API's origin is a build setting; empty means the page's own origin.
 // A plain `vite build` is a production build (https only); the dev server, and builds made with
 // ZORIVAN_STANDIN=1 (npm start, the browser tests), run against the local stand-ins.
-export default defineConfig(({ command }) => ({
-  plugins: [react()],
-  define: {
-    __API_ORIGIN__: JSON.stringify(process.env.VITE_API_ORIGIN ?? ''),
-    __STANDIN__: JSON.stringify(command === 'serve' || process.env.ZORIVAN_STANDIN === '1'),
-  },
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    target: 'es2022',
-    rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
-  },
-  worker: { format: 'es' },
-  server: {
-    port: 5173,
-    host: true,
-    // In development the page's origin is Vite's: the main API and the controls go to the stand-in.
-    proxy: Object.fromEntries(
-      ['/api', '/__standin', '/static', '/appli'].map((p) => [
-        p,
-        `http://127.0.0.1:${process.env.PORT ?? 8080}`,
-      ]),
-    ),
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    env: { TZ: 'Indian/Antananarivo' },
-    reporters: ['default', 'json'],
-    outputFile: { json: 'reports/vitest.json' },
-  },
-}));
+export default defineConfig(({ command }) => {
+  const standin = command === 'serve' || process.env.ZORIVAN_STANDIN === '1';
+  const origin = process.env.VITE_API_ORIGIN ?? '';
+  if (!standin && origin) {
+    const url = new URL(origin);
+    const loopback = ['localhost', '[::1]'].includes(url.hostname) || url.hostname.startsWith('127.');
+    if (url.protocol !== 'https:' && !loopback) {
+      throw new Error(`A production build reaches the main API over https only, not ${origin}`);
+    }
+  }
+  return {
+    plugins: [react()],
+    define: {
+      __API_ORIGIN__: JSON.stringify(origin),
+      __STANDIN__: JSON.stringify(standin),
+    },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
+    },
+    worker: { format: 'es' },
+    server: {
+      port: 5173,
+      host: true,
+      // In development the page's origin is Vite's: the main API and the controls go to the stand-in.
+      proxy: Object.fromEntries(
+        ['/api', '/__standin', '/static', '/appli'].map((p) => [
+          p,
+          `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+        ]),
+      ),
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      env: { TZ: 'Indian/Antananarivo' },
+      reporters: ['default', 'json'],
+      outputFile: { json: 'reports/vitest.json' },
+    },
+  };
+});

@@ -77,3 +77,30 @@ test('the offers page opened from the sign-in screen closes back to it, by its b
   await page.getByRole('button', { name: /Offres/ }).click();
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Zorivan' })).toBeVisible();
 });
+
+test('a slow logout still ends on the sign-in screen when the tab redraws meanwhile', async ({ page }) => {
+  await page.goto('/');
+  await signInWithAccount(page, 'rakoto');
+  await expectShell(page);
+  await page.route('**/api/client/logout', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.fallback();
+  });
+  await page.getByRole('button', { name: 'Compte' }).click();
+  const logout = page.getByRole('button', { name: 'Se déconnecter' });
+  await logout.click();
+  await expect(logout).toBeDisabled();
+  await page.getByRole('button', { name: 'Malagasy' }).click();
+  await expect(page.getByRole('heading', { name: "Tongasoa eto amin'i Zorivan" })).toBeVisible();
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('Enter in the login field moves on to the password', async ({ page, standin }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Abonnement' }).click();
+  await page.getByLabel('Login', { exact: true }).fill('rakoto');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toBeFocused();
+  const { requests } = await (await fetch(`${standin.url}/__standin/requests?path=/login`)).json();
+  expect(requests).toHaveLength(0);
+});

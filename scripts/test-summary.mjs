@@ -19,8 +19,14 @@ const read = (path) => {
 const vitest = read('reports/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0) + (vitest.numRuntimeErrorTestSuites ?? 0);
+  failed += vitest.numFailedTests ?? 0;
   skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  // A test file that fails to load has no failed test of its own: count the file.
+  const brokenFiles = (vitest.testResults ?? []).filter(
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed'),
+  ).length;
+  failed += brokenFiles;
+  if (vitest.success === false && failed === 0) failed = 1;
 }
 const playwright = read('reports/playwright.json');
 if (playwright) {

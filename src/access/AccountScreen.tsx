@@ -1,4 +1,5 @@
 import { mdiCellphone, mdiChevronRight, mdiLogout, mdiTranslate } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
 import { openLogin } from '../app/navigation.tsx';
 import { ApiClient } from '../core/apiClient.ts';
 import { ApiError } from '../core/apiError.ts';
@@ -46,14 +47,16 @@ export function AccountScreen({ onLanguageChanged }: { onLanguageChanged: () => 
   const details = info?.account;
   const displayName = details ? details.name?.trim() || details.login : '';
   const address = addressState(info?.device?.randomMac, info !== undefined);
-  let shown = true;
+  const shown = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return (
-    <div
-      style={{ padding: '18px 16px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}
-      ref={(el) => {
-        shown = el !== null;
-      }}
-    >
+    <div style={{ padding: '18px 16px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h1 style={{ fontSize: 24, margin: '4px 4px 6px' }}>{tr('account_title')}</h1>
       {details && (
         <div style={{ ...cardDecoration(), padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -129,7 +132,13 @@ export function AccountScreen({ onLanguageChanged }: { onLanguageChanged: () => 
         type="button"
         className="btn btn-block"
         style={{ background: tones.danger.bg, color: tones.danger.fg }}
-        onClick={() => void logout(() => shown)}
+        disabled={busy}
+        onClick={() => {
+          setBusy(true);
+          void logout(() => shown.current).finally(() => {
+            if (shown.current) setBusy(false);
+          });
+        }}
       >
         <Icon path={mdiLogout} size={20} />
         {tr('logout')}

@@ -5,7 +5,7 @@ import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { useController } from '../ui/controller.ts';
 import { Icon } from '../ui/icon.tsx';
 import { LanguageSwitch } from './LanguageSwitch.tsx';
-import { LoginScreenState, ticketCodeInput } from './loginScreenState.ts';
+import { LoginScreenState, TicketCodeFormatter } from './loginScreenState.ts';
 import { AppLogo, cardDecoration, SegmentedTabs, tones } from './widgets.tsx';
 
 /** Opens the main shell; set by the app so this screen does not import it. */
@@ -86,8 +86,8 @@ export function LoginScreen() {
                   const caret = el.selectionStart ?? el.value.length;
                   const end = el.selectionEnd ?? caret;
                   ticketCaret.current = [
-                    ticketCodeInput(el.value.slice(0, caret)).length,
-                    ticketCodeInput(el.value.slice(0, end)).length,
+                    TicketCodeFormatter.format(el.value.slice(0, caret)).length,
+                    TicketCodeFormatter.format(el.value.slice(0, end)).length,
                   ];
                   state.setTicketCode(el.value);
                 }}
@@ -110,6 +110,13 @@ export function LoginScreen() {
                   spellCheck={false}
                   enterKeyHint="next"
                   onChange={(e) => state.setLogin(e.target.value)}
+                  onKeyDown={(e) => {
+                    // The keyboard's action moves on to the password instead of sending the form.
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      document.getElementById('login-password')?.focus();
+                    }
+                  }}
                 />
               </label>
               <div>

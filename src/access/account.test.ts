@@ -4,7 +4,7 @@ import { resetSession } from '../core/session.ts';
 import { memoryBackend, readAuthToken, SettingsStore } from '../core/settings.ts';
 import { AccountInfo, HomeBanner, UnreadableReplyError } from './accountInfo.ts';
 import { AccountStore } from './accountStore.ts';
-import { LoginScreenState, ticketCodeInput } from './loginScreenState.ts';
+import { LoginScreenState, TicketCodeFormatter } from './loginScreenState.ts';
 
 describe('reading the account reply', () => {
   it('gives defaults for missing keys', () => {
@@ -30,7 +30,7 @@ describe('reading the account reply', () => {
     ['a text key holding a number', { account: { login: 12 } }],
     ['a null-or-text key holding a list', { switched_from: ['x'] }],
     ['random_mac as a text', { device: { random_mac: 'yes' } }],
-    ['a read-only key of the wrong kind', { account: { first_used_at: 5 } }],
+    ['a read-only text key of the wrong kind', { account: { zone: { slug: 5 } } }],
     ['the zone source as a number', { zone: { source: 1 } }],
   ])('refuses %s', (_what, reply) => expect(() => AccountInfo.fromJson(reply)).toThrow(UnreadableReplyError));
 
@@ -41,6 +41,11 @@ describe('reading the account reply', () => {
     [{ device: { label: 'A14' } }, (i: AccountInfo) => i.device?.randomMac, undefined],
     [{ device: { random_mac: false } }, (i: AccountInfo) => i.device?.randomMac, false],
     [{ notifications: { unread: 4.7 } }, (i: AccountInfo) => i.unreadNotifications, 4],
+    [
+      { account: { first_used_at: 5 }, device: { last_seen_at: true } },
+      (i: AccountInfo) => i.device?.label,
+      '',
+    ],
     [{ usage: 'x', alerts: [] }, (i: AccountInfo) => i.alerts.data, 'none'],
     [{ account: { plan: 'Mois' } }, (i: AccountInfo) => i.account.plan, undefined],
     [
@@ -121,7 +126,7 @@ describe('LoginScreenState', () => {
   });
 
   it('keeps only letters and digits of a ticket code, upper-cased', () => {
-    expect(ticketCodeInput('m3rz-8ft w')).toBe('M3RZ8FTW');
+    expect(TicketCodeFormatter.format('m3rz-8ft w')).toBe('M3RZ8FTW');
   });
 
   it('sends trimmed logins and untouched passwords; a reply without a token is a failure', async () => {

@@ -93,7 +93,7 @@ export class AccountInfo {
     const accountZone = object(a, 'zone');
     text(accountZone, 'slug');
     text(accountZone, 'name');
-    text(a, 'first_used_at');
+    jsonLocalDate(a.first_used_at);
     const account: AccountDetails = {
       type: text(a, 'type') ?? 'hotspot_user',
       login: text(a, 'login') ?? '',
@@ -133,7 +133,7 @@ export class AccountInfo {
       const rm = d.random_mac;
       if (rm !== undefined && rm !== null && typeof rm !== 'boolean')
         throw new UnreadableReplyError('random_mac');
-      text(d, 'last_seen_at');
+      jsonLocalDate(d.last_seen_at);
       device = { label: text(d, 'label') ?? '', randomMac: typeof rm === 'boolean' ? rm : undefined };
     }
 

@@ -5,10 +5,12 @@ import { apiErrorText, tr } from '../core/texts.ts';
 import { ScreenController } from '../ui/controller.ts';
 import { AccountStore } from './accountStore.ts';
 
-/** Keeps only letters and digits of a ticket code, in upper case. */
-export function ticketCodeInput(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
-}
+/** The ticket code field's input rule: only letters A-Z and digits, upper-cased. */
+export const TicketCodeFormatter = {
+  format(text: string): string {
+    return text.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+  },
+};
 
 export class LoginScreenState extends ScreenController {
   ticketMode: boolean;
@@ -36,7 +38,7 @@ export class LoginScreenState extends ScreenController {
   }
 
   setTicketCode(text: string): void {
-    this.ticketCode = ticketCodeInput(text);
+    this.ticketCode = TicketCodeFormatter.format(text);
     this.rebuild();
   }
 

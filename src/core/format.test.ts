@@ -7,6 +7,9 @@ describe('formats', () => {
     [2.0, '2'],
     [99.96, '100'],
     [150.4, '150'],
+    [150.46, '150'],
+    [100.45, '100'],
+    [99.94, '99,9'],
     [0.05, '0,1'],
   ])('formatDecimalComma(%s) = %s', (x, text) => expect(formatDecimalComma(x)).toBe(text));
 

@@ -7,8 +7,9 @@ function roundHalfAway(x: number): number {
 
 /** A non-negative number with one decimal below 100 and none from 100, a comma for the point, no ",0". */
 export function formatDecimalComma(x: number): string {
+  // From 99.95 the number shows no decimal: round the number itself, once.
+  if (x >= 99.95) return String(roundHalfAway(x));
   const tenths = roundHalfAway(x * 10);
-  if (tenths >= 1000) return String(roundHalfAway(tenths / 10));
   const whole = Math.trunc(tenths / 10);
   const decimal = Math.abs(tenths % 10);
   return decimal === 0 ? String(whole) : `${whole},${decimal}`;

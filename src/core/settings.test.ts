@@ -60,7 +60,10 @@ describe('SettingsStore', () => {
 });
 
 describe('session reset', () => {
-  it('starts a new generation and resets the games side before the account side', () => {
+  it('starts a new generation and resets the games side before the account side, keeping the token', async () => {
+    SettingsStore.instance = new SettingsStore(memoryBackend());
+    await saveAuthToken('kept');
+    const key = deviceKey();
     const order: string[] = [];
     const offAccount = onSessionReset('account', () => order.push('account'));
     const offGames = onSessionReset('games', () => order.push('games'));
@@ -68,6 +71,8 @@ describe('session reset', () => {
     resetSession();
     expect(sessionGeneration()).toBe(before + 1);
     expect(order).toEqual(['games', 'account']);
+    expect(readAuthToken()).toBe('kept');
+    expect(deviceKey()).toBe(key);
     offAccount();
     offGames();
   });

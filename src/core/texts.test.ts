@@ -28,6 +28,7 @@ describe('texts', () => {
     expect(tr('update_available', { v: '2.0.0' })).toBe('Nouvelle version 2.0.0');
     expect(tr('no_such_key {n}', { n: '3' })).toBe('no_such_key 3');
     expect(tr('update_available')).toBe('Nouvelle version {v}');
+    expect(tr('constructor')).toBe('constructor');
     appLanguage.value = 'mg';
     expect(tr('update_available', { v: '2.0.0' })).toBe('Version vaovao 2.0.0');
     expect(langName(appLanguage.value)).toBe('Lang.mg');

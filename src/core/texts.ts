@@ -40,7 +40,7 @@ const table: Readonly<Record<string, readonly [string, string]>> = uiTexts;
  * One pass over the text: a parameter's value is inserted as it is, never read for placeholders again.
  */
 export function tr(key: string, params: Readonly<Record<string, string>> = {}): string {
-  const pair = table[key];
+  const pair = Object.hasOwn(table, key) ? table[key] : undefined;
   const text = pair ? pair[appLanguage.value === 'mg' ? 0 : 1] : key;
   if (!text.includes('{')) return text;
   return text.replace(/\{([a-z0-9_]+)\}/gi, (whole, name: string) =>

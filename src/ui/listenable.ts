@@ -7,6 +7,12 @@ export interface Listenable {
 /** A base for observable objects: screens listen while shown and remove themselves when closed. */
 export class ChangeNotifier implements Listenable {
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
+
+  /** Counts the notifications so far; views compare it to know they are out of date. */
+  get version(): number {
+    return this.changes;
+  }
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -21,6 +27,7 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
+    this.changes++;
     // A copy, so a listener may remove itself (or another) while being told.
     for (const listener of [...this.listeners]) listener();
   }

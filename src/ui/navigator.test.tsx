@@ -51,15 +51,40 @@ describe('AppNavigator', () => {
 
     // Back while the room refuses: the room stays and the guard comes back.
     window.dispatchEvent(new PopStateEvent('popstate'));
-    await vi.waitFor(() => expect(pushState).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushState).toHaveBeenCalledTimes(2);
     expect(nav.routes).toHaveLength(2);
 
+    const back = vi.spyOn(window.history, 'back');
     allow = true;
     window.dispatchEvent(new PopStateEvent('popstate'));
     await vi.waitFor(() => expect(nav.routes).toHaveLength(1));
-    expect(pushState).toHaveBeenCalledTimes(2);
+    // With one route left the guard is taken away again.
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
     unbind();
     pushState.mockRestore();
+  });
+
+  it('lets back close a confirmation opened by a route deciding whether to go back', async () => {
+    const nav = new AppNavigator();
+    const unbind = nav.bindHistory(window);
+    nav.push('lobby');
+    let confirm: Promise<unknown> = Promise.resolve();
+    nav.push('room', {
+      onWillPop: async () => {
+        confirm = nav.push('leave?', { kind: 'dialog' });
+        return (await confirm) === true;
+      },
+    });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(3));
+    // Back again: the dialog goes, which means staying in the room.
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect(confirm).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(nav.top?.content).toBe('room'));
+    expect(nav.routes).toHaveLength(2);
+    unbind();
   });
 
   it('keeps pages beneath mounted, with their state', () => {

@@ -69,7 +69,7 @@ export class Route {
 export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
   private history: { win: Window; hasGuard: boolean; ignorePops: number } | undefined;
-  private busyBack = false;
+  private backPending: Route | undefined;
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -162,7 +162,10 @@ export class AppNavigator extends ChangeNotifier {
         h.ignorePops--;
         return;
       }
+      // The guard is used up: put it back at once, so a dialog the route opens to decide can be
+      // closed by back too, and the app is never left by accident.
       h.hasGuard = false;
+      this.syncHistory();
       void this.handleBack();
     };
     win.addEventListener('popstate', onPop);
@@ -174,19 +177,25 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private async handleBack(): Promise<void> {
-    if (this.busyBack) return;
-    this.busyBack = true;
+    const deciding = this.backPending;
+    if (deciding) {
+      // While a route decides whether to go back, back closes what it opened above itself
+      // (its confirmation dialog), which counts as staying.
+      if (this.top !== deciding && this.canPop) this.pop();
+      return;
+    }
+    this.backPending = this.top;
     try {
       await this.maybePop();
     } finally {
-      this.busyBack = false;
+      this.backPending = undefined;
       this.syncHistory();
     }
   }
 
   private syncHistory(): void {
     const h = this.history;
-    if (!h || this.busyBack) return;
+    if (!h) return;
     if (this.canPop && !h.hasGuard) {
       h.win.history.pushState({ zorivan: 'guard' }, '');
       h.hasGuard = true;

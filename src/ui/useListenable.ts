@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from './listenable.ts';
+import { ChangeNotifier, type Listenable } from './listenable.ts';
 
 /**
  * Re-renders the component whenever the listenable notifies, and returns `select()` of it.
@@ -19,6 +19,10 @@ export function useListenable<T = number>(source: Listenable | null | undefined,
     },
     [source],
   );
-  const snapshot = useSyncExternalStore(subscribe, () => version.current);
+  // A notifier's own count catches changes made before this view subscribed (in a child's effect,
+  // or in a controller's start); other listenables are counted from here.
+  const snapshot = useSyncExternalStore(subscribe, () =>
+    source instanceof ChangeNotifier ? source.version : version.current,
+  );
   return select ? select() : (snapshot as T);
 }
