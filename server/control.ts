@@ -5,6 +5,9 @@ import { setUsedBytes } from './main-api/account.ts';
 import { seedStore } from './seed.ts';
 import { defaultTimeouts, type Scenario } from './store.ts';
 
+/** Called with every USSD code the simulated operator receives. */
+export const ussdHooks: ((s: Standin, code: string) => void)[] = [];
+
 /** A route module of the control endpoints. */
 export type ControlRoutes = (app: Hono, s: Standin) => void;
 
@@ -127,6 +130,15 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     }
     const crossed = typeof body.used_bytes === 'number' ? setUsedBytes(s.store, a, body.used_bytes) : [];
     return c.json({ ok: true, crossed });
+  });
+
+  // The simulated operator: the app's browser host tells which code the phone dialled. Orders
+  // hook in here to be paid; without one the call is only acknowledged.
+  app.post('/ussd', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body.code !== 'string') throw new HttpError(400, 'bad_request');
+    for (const hook of ussdHooks) hook(s, body.code);
+    return c.json({ ok: true, result: 'sent' });
   });
 
   for (const add of extra) add(app, s);
