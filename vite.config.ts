@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { isLoopbackHost } from './src/core/appConfig.ts';
 
 // Test pages for the browser tests, built only when asked for.
 const harnessPages =
@@ -21,8 +22,7 @@ export default defineConfig(({ command }) => {
   const origin = process.env.VITE_API_ORIGIN ?? '';
   if (!standin && origin) {
     const url = new URL(origin);
-    const loopback = ['localhost', '[::1]'].includes(url.hostname) || url.hostname.startsWith('127.');
-    if (url.protocol !== 'https:' && !loopback) {
+    if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) {
       throw new Error(`A production build reaches the main API over https only, not ${origin}`);
     }
   }

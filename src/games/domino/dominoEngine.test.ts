@@ -397,26 +397,27 @@ describe('play and paiky', () => {
   });
 });
 
-describe('end of a round', () => {
-  const blockedTie = () =>
-    position({
-      hands: [
-        [
-          [2, 3],
-          [6, 6],
-        ],
-        [
-          [5, 5],
-          [0, 2],
-        ],
-        [
-          [5, 6],
-          [4, 5],
-        ],
+/** Three seats stuck on a chain of [1, 2]: a blocked round whose pips tie. */
+const blockedTie = () =>
+  position({
+    hands: [
+      [
+        [2, 3],
+        [6, 6],
       ],
-      chain: [[1, 2]],
-    });
+      [
+        [5, 5],
+        [0, 2],
+      ],
+      [
+        [5, 6],
+        [4, 5],
+      ],
+    ],
+    chain: [[1, 2]],
+  });
 
+describe('end of a round', () => {
   it('replays a blocked round tied on the lowest pips, scoring nothing', () => {
     const engine = blockedTie();
     expect(engine.play([2, 3])).toBe(true);
@@ -567,23 +568,7 @@ describe('ready and the next round', () => {
   });
 
   it('starts the next round at once, also after a replay, with fresh known-missing numbers', () => {
-    const engine = position({
-      hands: [
-        [
-          [2, 3],
-          [6, 6],
-        ],
-        [
-          [5, 5],
-          [0, 2],
-        ],
-        [
-          [5, 6],
-          [4, 5],
-        ],
-      ],
-      chain: [[1, 2]],
-    });
+    const engine = blockedTie();
     engine.startNextRound();
     expect(engine.round).toBe(1);
     engine.play([2, 3]);
