@@ -91,7 +91,7 @@ test('a slow logout still ends on the sign-in screen when the tab redraws meanwh
   await logout.click();
   await expect(logout).toBeDisabled();
   await page.getByRole('button', { name: 'Malagasy' }).click();
-  await expect(page.getByRole('heading', { name: "Tongasoa eto amin'i Zorivan" })).toBeVisible();
+  await expect(page.getByRole('heading', { name: "Tongasoa eto amin'ny Zorivan" })).toBeVisible();
   expect(await storedToken(page)).toBeNull();
 });
 

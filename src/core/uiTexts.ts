@@ -19,7 +19,7 @@ export const uiTexts = {
   nav_account: ['Kaonty', 'Compte'],
 
   // Service stop and in-app update
-  stopped_title: ['Mijanona ny serivisy', 'Service suspendu'],
+  stopped_title: ['Naato ny serivisy', 'Service suspendu'],
   update_title: ['Ilaina ny fanavaozana', 'Mise à jour nécessaire'],
   download: ['Hisintona', 'Télécharger'],
   update_available: ['Version vaovao {v}', 'Nouvelle version {v}'],
@@ -29,9 +29,9 @@ export const uiTexts = {
   whats_new: ['Inona no vaovao', 'Quoi de neuf'],
   update_downloading: ['Maka ny version vaovao… {p}%', 'Téléchargement… {p} %'],
   update_install: ['Hametraka', 'Installer'],
-  update_started: ["Araho ny efijery fametrahana an'i Android.", "Suivez l'écran d'installation d'Android."],
+  update_started: ['Araho ny efijery fametrahana Android.', "Suivez l'écran d'installation d'Android."],
   update_permission: [
-    "Avelao i Zorivan hametraka appli (bokotra ao amin'ny fikirana), dia miverena ary tsindrio « Hametraka ».",
+    "Avelao ny Zorivan hametraka appli (bokotra ao amin'ny fikirana), dia miverena ary tsindrio « Hametraka ».",
     'Autorisez Zorivan à installer des applis (interrupteur dans les réglages), puis revenez et touchez « Installer ».',
   ],
   update_browser: [
@@ -45,14 +45,14 @@ export const uiTexts = {
   ],
 
   // Sign-in
-  login_title: ["Tongasoa eto amin'i Zorivan", 'Bienvenue sur Zorivan'],
+  login_title: ["Tongasoa eto amin'ny Zorivan", 'Bienvenue sur Zorivan'],
   login_sub: [
     "Midira amin'ny login sy ny tenimiafin'ny forfait-nao.",
     'Connectez-vous avec le login et le mot de passe de votre forfait.',
   ],
   login_sub_ticket: ["Ampidiro ny kaodin'ny tapakilanao.", 'Entrez le code de votre ticket.'],
   login_mode_ticket: ['Tapakila', 'Ticket'],
-  login_mode_account: ['Famandrihana', 'Abonnement'],
+  login_mode_account: ['Abonnement', 'Abonnement'],
   ticket_code: ["Kaodin'ny tapakila", 'Code du ticket'],
   ticket_code_hint: ['Ohatra : M3RZ8FTW', 'Ex. M3RZ8FTW'],
   login: ['Login', 'Login'],
@@ -63,7 +63,7 @@ export const uiTexts = {
   no_plan: ['Mbola tsy manana forfait ?', 'Pas encore de forfait ?'],
   see_offers: ['Jereo ny tolotra', 'Voir les offres'],
   forgot: [
-    "Adino ny login na ny tenimiafina ? Manontania amin'ny mpivarotra anao.",
+    "Adino ny login na ny tenimiafina ? Manontania amin'ny mpivarotrao.",
     'Login ou mot de passe oublié ? Demandez à votre revendeur.',
   ],
 
@@ -136,11 +136,14 @@ export const uiTexts = {
     'Ny nomerao handoavanao : izy no hamantarana ny fandoavanao.',
     "Le numéro depuis lequel vous payez : c'est grâce à lui que le paiement est reconnu.",
   ],
-  phone_invalid: ["Nomerao 10 isa manomboka amin'ny 03", 'Numéro à 10 chiffres commençant par 03'],
+  phone_invalid: [
+    "Nomerao misy tarehimarika 10 manomboka amin'ny 03",
+    'Numéro à 10 chiffres commençant par 03',
+  ],
   payment: ['Fandoavana', 'Paiement'],
   your_number: ['Ny nomeraonao', 'Votre numéro'],
   send_payment: ['Alefaso ny fandoavanao', 'Envoyez votre paiement'],
-  step_amount: ['Alefaso marina {x}', 'Envoyez exactement {x}'],
+  step_amount: ['Alefaso {x} tsy latsaka tsy mihoatra', 'Envoyez exactement {x}'],
   step_to: ["Any amin'ny nomerao {op} {num}", 'Au numéro {op} {num}'],
   step_name: ["Hamarino ny anaran'ny mpandray : {x}", 'Vérifiez le nom du bénéficiaire : {x}'],
   dial: ['Hanao ny fandoavana', 'Composer le paiement'],
@@ -179,7 +182,7 @@ export const uiTexts = {
   // PIN lock
   pin_create_title: ['Mamorona kaody miafina', 'Créez votre code secret'],
   pin_create_sub: [
-    "Kaody 4 isa no miaro ny tapakilanao amin'ity finday ity.",
+    "Kaody misy tarehimarika 4 no miaro ny tapakilanao amin'ity finday ity.",
     'Un code à 4 chiffres protège vos tickets sur ce téléphone.',
   ],
   pin_confirm: ['Hamafiso ny kaody', 'Confirmez le code'],
@@ -193,7 +196,7 @@ export const uiTexts = {
     'Vos offres sont protégées par votre code secret.',
   ],
   pin_wrong: ['Diso ny kaody.', 'Code incorrect.'],
-  pin_wait: ['Diso be loatra : miandrasa {n} segondra.', "Trop d'erreurs : patientez {n} secondes."],
+  pin_wait: ['Diso imbetsaka loatra : miandrasa {n} segondra.', "Trop d'erreurs : patientez {n} secondes."],
   pin_forgot: ['Adinonao ny kaody ?', 'Code oublié ?'],
   pin_recover_title: ['Hanamboatra kaody miafina vaovao', 'Refaire le code secret'],
   pin_recover_sub: [
@@ -226,7 +229,7 @@ export const uiTexts = {
   password_short: ['Tenimiafina', 'Mot de passe'],
   resume_payment: ['Tohizo ny fandoavana', 'Reprendre le paiement'],
   ticket_pending_sub: [
-    'Voaray ny fandoavanao. Hiseho eto ny tapakila raha vao vonona. Raha ela loatra, antsoy ny mpivarotra anao.',
+    'Voaray ny fandoavanao. Hiseho eto ny tapakila raha vao vonona. Raha ela loatra, antsoy ny mpivarotrao.',
     "Votre paiement est reçu. Le ticket apparaît ici dès qu'il est prêt. Si cela dure, contactez votre revendeur.",
   ],
 
@@ -251,7 +254,7 @@ export const uiTexts = {
     "Ity anaram-bositra ity ihany no hitan'ny mpilalao hafa.",
     'Les autres joueurs ne voient que ce pseudo.',
   ],
-  pseudo_hint: ["Litera na isa 3 ka hatramin'ny 16", '3 à 16 lettres ou chiffres'],
+  pseudo_hint: ["Litera na tarehimarika 3 ka hatramin'ny 16", '3 à 16 lettres ou chiffres'],
   pseudo_save: ['Ekena', 'Valider'],
   pseudo_label: ['Anaram-bositra', 'Pseudo'],
   edit_pseudo: ['Ovay ny anaram-bositra', 'Modifier le pseudo'],
@@ -280,15 +283,15 @@ export const uiTexts = {
   ready: ['Vonona', 'Prêt'],
   waiting_short: ['Miandry', 'En attente'],
   tap_to_roll: ['Tsindrio', 'Touchez'],
-  start_short: ['Atomboy', 'Lancer'],
+  start_short: ['Atombohy', 'Lancer'],
   stake_title: ['Petraka', 'Mise'],
   stake_each: ['{n} isaky ny mpilalao', '{n} par joueur'],
   stake_explain: [
-    "Alaina rehefa manomboka ny lalao ny jeton. Mahazo {prize} amin'ny {pot} iombonana ny mpandresy.",
+    "Alaina rehefa manomboka ny lalao ny jeton. Mahazo {prize} amin'ny petraka iombonana {pot} ny mpandresy.",
     'Les jetons sont pris au lancement. Le gagnant reçoit {prize} sur un pot de {pot}.',
   ],
   not_enough: ['Tsy ampy', 'Pas assez'],
-  member_since: ["Mpikambana hatramin'ny {x}", 'Inscrit depuis le {x}'],
+  member_since: ['Mpikambana nanomboka ny {x}', 'Inscrit depuis le {x}'],
   profile_played: ['Lalao', 'Parties'],
   profile_won: ['Fandresena', 'Victoires'],
   profile_rate: ['Fahombiazana', 'Réussite'],
@@ -301,7 +304,7 @@ export const uiTexts = {
   games_today_1: ['Lalao {n} natomboka androany', "{n} partie lancée aujourd'hui"],
   alerts_title: ['Ampahafantaro aho raha misy lalao misokatra', "Me prévenir quand une partie s'ouvre"],
   alerts_sub: [
-    "Fampahafantarana iray isaky ny 30 min fara fahabetsany, tsy amin'ny alina mihitsy.",
+    "Fampahafantarana iray isaky ny 30 min farafahabetsany, tsy amin'ny alina mihitsy.",
     'Au plus une alerte par 30 min, jamais la nuit.',
   ],
   play_now: ['Hilalao', 'Jouer'],
@@ -336,7 +339,7 @@ export const uiTexts = {
   domino_your_turn: ['Anjaranao : mametraha vato iray.', 'À vous : posez une pièce.'],
   domino_x_starts: ['{x} no loha-vato.', '{x} est le loha-vato.'],
   domino_paiky: ['Paiky : {x}', 'Paiky : {x}'],
-  domino_which_end: ["Amin'ny lohany aiza no hametrahana azy ?", 'À quel bout la poser ?'],
+  domino_which_end: ["Aiza amin'ny lohany roa no hametrahana azy ?", 'À quel bout la poser ?'],
   domino_recenter: ['Averina eo afovoany', 'Recentrer'],
   domino_left: ['Ankavia ({n})', 'À gauche ({n})'],
   domino_right: ['Ankavanana ({n})', 'À droite ({n})'],
@@ -407,21 +410,21 @@ export const uiTexts = {
   tournament_badge: ["FIFANINANANA FARAN'NY HERINANDRO", 'TOURNOI DU WEEK-END'],
   tournament_place_1: ['Faha-1 : {x} Ar', '1er : {x} Ar'],
   tournament_games_progress: [
-    "Lalao nilalaovina hatramin'ny {d} ({g}) : {p}/{r}",
+    'Lalao nilalaovina nanomboka ny {d} ({g}) : {p}/{r}',
     'Parties jouées depuis {d} ({g}) : {p}/{r}',
   ],
-  tournament_since_open: ["ny nisokafan'ny fifaninanana", "l'ouverture du tournoi"],
+  tournament_since_open: ["nisokafan'ny fifaninanana", "l'ouverture du tournoi"],
   tournament_games_left_joined: [
     "Voasoratra, saingy mbola lalao {n} no tsy maintsy lalaovina ({p}/{r}) alohan'ny Zoma 18 ora, raha tsy izany tsy hisaina ny fisoratanao.",
     'Inscrit, mais encore {n} partie(s) à jouer ({p}/{r}) avant vendredi 18 h, sinon ton inscription ne comptera pas.',
   ],
   tournament_disqualified: [
-    'Nofoanana ny fisoratana : milalaova lalao {n} indray, dia misorata indray.',
+    'Nofoanana ny fisoratana : milalaova lalao {n} fanampiny, dia misorata anarana indray.',
     'Inscription annulée : joue encore {n} partie(s), puis réinscris-toi.',
   ],
   tournament_play_first_title: ['Mbola lalao {n} no tsy maintsy lalaovina', 'Encore {n} partie(s) à jouer'],
   tournament_play_first: [
-    "{g} : raha hisoratra, ilaina ny lalao {r} nilalaovina hatramin'ny {d} ({p} no anananao). Milalaova, ary asao hiaraka hilalao aminao ny namanao !",
+    '{g} : raha hisoratra anarana, ilaina ny lalao {r} nilalaovina nanomboka ny {d} ({p} no anananao). Milalaova, ary asao hiaraka hilalao aminao ny namanao !',
     "{g} : pour t'inscrire, il faut {r} parties jouées depuis {d} (tu en as {p}). Joue, et invite tes amis à jouer avec toi !",
   ],
   tournament_play_now: ['Hilalao izao', 'Jouer maintenant'],
@@ -443,7 +446,7 @@ export const uiTexts = {
     'Ludo et Domino : à 2, le gagnant {w2} et le perdant {o2} ; à 3, le gagnant {w3} et les autres {o3}.',
   ],
   tournament_rules_chess: [
-    "Échecs : fandresena {w} ; sahala ho azy {d} avy ; sahala nifanekena {a} avy rehefa nankatoavin'i Zorivan.",
+    "Échecs : fandresena {w} ; sahala ho azy {d} avy ; sahala nifanekena {a} avy rehefa nankatoavin'ny Zorivan.",
     'Échecs : victoire {w} ; nulle automatique {d} chacun ; nulle acceptée {a} chacun après validation par Zorivan.',
   ],
   tournament_rules_scheduled: [
@@ -467,7 +470,7 @@ export const uiTexts = {
   tournament_join_board: ['Hisoratra : {g}', "M'inscrire : {g}"],
   tournament_join_title: ['Fifaninanana {g}', 'Tournoi de {g}'],
   tournament_rules: [
-    "Maimaimpoana raha mandeha ny forfait-nao. Fandresena 3 isa, lalao vita 1 isa, fialana 0. Ny lalao ho an'ny besinimaro amin'ny mpisoratra hafa ihany no isaina.",
+    "Maimaimpoana raha mandeha ny forfait-nao. Fandresena 3 isa, lalao vita 1 isa, fialana 0. Ny lalao ho an'ny besinimaro nifanandrinana tamin'ny voasoratra hafa ihany no isaina.",
     "Gratuit avec un forfait actif. Victoire 3 points, partie terminée 1 point, abandon 0. Seules les parties publiques contre d'autres inscrits comptent.",
   ],
   tournament_phone: ['Nomerao Mobile Money handraisana ny loka', 'Numéro Mobile Money pour recevoir le lot'],
@@ -485,7 +488,7 @@ export const uiTexts = {
   board_all: ['Ankapobeny', 'Général'],
   board_tokens: ['Jeton', 'Jetons'],
   board_sub: [
-    "Isa hatramin'ny Alatsinainy, araka ny lalao sy ny isan'ny mpilalao (oh. Domino 2 : fandresena 4).",
+    "Isa nanomboka ny Alatsinainy, araka ny lalao sy ny isan'ny mpilalao (oh. Domino mpilalao 2 : fandresena 4).",
     'Points depuis lundi, selon le jeu et le nombre de joueurs (ex. Domino à 2 : victoire 4).',
   ],
 
@@ -517,7 +520,7 @@ export const uiTexts = {
     "Andramo ny appli Zorivan : ny WiFi-nao, ny tolotrao ary lalao an-tserasera amin'ny findainao. Sintony eto : {u}",
     "Essaie l'appli Zorivan : ton WiFi, tes offres et des jeux en ligne sur ton téléphone. Télécharge-la ici : {u}",
   ],
-  follow_zorivan: ['Araho i Zorivan', 'Suivre Zorivan'],
+  follow_zorivan: ['Araho ny Zorivan', 'Suivre Zorivan'],
   share_won: [
     "Nandresy lalao {g} tao amin'ny Zorivan aho ! Avia hiaraka hilalao amiko : {u}",
     "J'ai gagné une partie de {g} sur Zorivan ! Viens jouer avec moi : {u}",
@@ -614,14 +617,14 @@ export const uiTexts = {
     "Ao amin'ny « Ny tolotro » koa izy. Manomboka amin'ny connexion voalohany ny faharetany.",
     'Il est aussi dans « Mes offres ». Sa durée démarre à la 1re connexion.',
   ],
-  pot: ['Vola iombonana', 'Pot'],
+  pot: ['Petraka iombonana', 'Pot'],
   stake_banner: ['Jeton {n} isaky ny mpilalao', '{n} jetons par joueur'],
   stake_banner_sub: [
     'Alaina rehefa manomboka. Mahazo {prize} ny mpandresy.',
     'Pris au lancement. Le gagnant reçoit {prize}.',
   ],
   won_tokens: ['+{n} jeton', '+{n} jetons'],
-  lost_stake: ['Very ny petrakao jeton {n}.', 'Vous perdez votre mise de {n} jetons.'],
+  lost_stake: ['Very ny jeton {n} napetrakao.', 'Vous perdez votre mise de {n} jetons.'],
   stakes_refunded: ['Naverina daholo ny petraka rehetra.', 'Toutes les mises sont rendues.'],
   short_players: ['Tsy ampy jeton : {x}', 'Pas assez de jetons : {x}'],
   show_code: ['Asehoy', 'Afficher'],
@@ -707,9 +710,9 @@ export const uiTexts = {
   ],
   chess_search: ['Hitady', 'Chercher'],
   chess_seeking: ['Mitady mpifanandrina…', "Recherche d'un adversaire…"],
-  chess_seeking_range: ['Haavo akaiky anao (±{n})', 'Niveau proche du vôtre (±{n})'],
+  chess_seeking_range: ['Haavo akaiky ny anao (±{n})', 'Niveau proche du vôtre (±{n})'],
   chess_seeking_anyone: ['Haavo rehetra', 'Tous niveaux'],
-  chess_rated: ['Lalao misy isa (ELO)', 'Partie classée (ELO)'],
+  chess_rated: ['Lalao misy ELO', 'Partie classée (ELO)'],
   chess_rated_sub: ['Manova ny ELO-nao ny vokatra.', 'Le résultat change votre ELO.'],
   chess_rated_short: ['Misy ELO', 'Classée'],
   chess_casual: ['Ara-pinamanana', 'Amicale'],
@@ -735,14 +738,14 @@ export const uiTexts = {
   chess_nav_prev: ['Fihetsika teo aloha', 'Coup précédent'],
   chess_nav_next: ['Fihetsika manaraka', 'Coup suivant'],
   chess_nav_end: ['Toerana ankehitriny', 'Position actuelle'],
-  chess_no_moves: ['Tsy mbola nisy fihetsika', 'Aucun coup joué'],
+  chess_no_moves: ['Mbola tsy nisy fihetsika', 'Aucun coup joué'],
   chess_days_left: ['{n} andro', '{n} j'],
   chess_hours_left: ['{n} ora {m}', '{n} h {m}'],
   chess_flip: ['Avadiho ny solaitra', "Retourner l'échiquier"],
-  chess_settings: ['Fikirana ny solaitra', "Réglages de l'échiquier"],
+  chess_settings: ["Fikiran'ny solaitra", "Réglages de l'échiquier"],
   chess_hints: ['Asehoy ny fihetsika azo atao', 'Afficher les coups possibles'],
   chess_hints_sub: [
-    "Teboka iray isaky ny efajoro azon'ny vato nofidina alehany.",
+    "Teboka iray isaky ny efajoro mety halehan'ny vato nofidina.",
     'Un point sur chaque case où la pièce choisie peut aller.',
   ],
   chess_board_colors: ["Lokon'ny solaitra", "Couleurs de l'échiquier"],
@@ -817,7 +820,7 @@ export const uiTexts = {
   reset_btn: ['Averina', 'Réinitialiser'],
   reset_confirm: ['Averina ve ny fitaovana ?', "Réinitialiser l'appareil ?"],
   reset_confirm_sub: [
-    "Havela hiditra ity finday ity. Tsy afaka manao izany indray ianao alohan'ny herinandro 3.",
+    'Havela hiditra ity finday ity. Tsy afaka manao izany indray ianao raha tsy afaka herinandro 3.',
     'Ce téléphone sera autorisé. Vous ne pourrez pas recommencer avant 3 semaines.',
   ],
   tickets_no_reset: [
