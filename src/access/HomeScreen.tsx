@@ -1,6 +1,7 @@
 import { formatBytes, formatDayTime } from '../core/format.ts';
 import { apiErrorText, tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
+import { PullToRefresh } from '../ui/PullToRefresh.tsx';
 import { useListenable } from '../ui/useListenable.ts';
 import type { AccountInfo } from './accountInfo.ts';
 import { AccountStore } from './accountStore.ts';
@@ -100,57 +101,59 @@ export function HomeScreen({ switchTab }: { switchTab: (index: number) => void }
   }
   const name = info.account.name?.trim() || info.account.login;
   return (
-    <div style={{ padding: '14px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <AppLogo size={36} />
-        <strong
-          data-testid="home-name"
-          style={{
-            fontSize: 18,
-            flex: 1,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {name}
-        </strong>
-      </header>
-      <PlanCard info={info} />
-      {store.banners.map((b) => (
-        <button
-          key={b.id}
-          type="button"
-          onClick={() =>
-            b.action === 'offers' || b.action === 'plan'
-              ? switchTab(1)
-              : b.action === 'games'
-                ? switchTab(2)
-                : undefined
-          }
-          style={{
-            ...cardDecoration(),
-            padding: 0,
-            overflow: 'hidden',
-            textAlign: 'left',
-            display: 'block',
-            width: '100%',
-          }}
-        >
-          {b.imageUrl && (
-            <img
-              src={b.imageUrl}
-              alt=""
-              style={{ display: 'block', width: '100%', aspectRatio: '2 / 1', objectFit: 'cover' }}
-            />
-          )}
-          <span style={{ display: 'block', padding: '12px 14px' }}>
-            <strong style={{ display: 'block' }}>{b.title}</strong>
-            {b.subtitle && <span style={{ fontSize: 13, color: 'var(--text-2)' }}>{b.subtitle}</span>}
-          </span>
-        </button>
-      ))}
-    </div>
+    <PullToRefresh onRefresh={() => store.refresh()}>
+      <div style={{ padding: '14px 16px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <AppLogo size={36} />
+          <strong
+            data-testid="home-name"
+            style={{
+              fontSize: 18,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {name}
+          </strong>
+        </header>
+        <PlanCard info={info} />
+        {store.banners.map((b) => (
+          <button
+            key={b.id}
+            type="button"
+            onClick={() =>
+              b.action === 'offers' || b.action === 'plan'
+                ? switchTab(1)
+                : b.action === 'games'
+                  ? switchTab(2)
+                  : undefined
+            }
+            style={{
+              ...cardDecoration(),
+              padding: 0,
+              overflow: 'hidden',
+              textAlign: 'left',
+              display: 'block',
+              width: '100%',
+            }}
+          >
+            {b.imageUrl && (
+              <img
+                src={b.imageUrl}
+                alt=""
+                style={{ display: 'block', width: '100%', aspectRatio: '2 / 1', objectFit: 'cover' }}
+              />
+            )}
+            <span style={{ display: 'block', padding: '12px 14px' }}>
+              <strong style={{ display: 'block' }}>{b.title}</strong>
+              {b.subtitle && <span style={{ fontSize: 13, color: 'var(--text-2)' }}>{b.subtitle}</span>}
+            </span>
+          </button>
+        ))}
+      </div>
+    </PullToRefresh>
   );
 }

@@ -10,7 +10,7 @@ export function Icon({
   size?: number;
   color?: string;
   label?: string;
-  className?: string;
+  className?: string | undefined;
 }) {
   return (
     <svg
