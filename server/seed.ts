@@ -1,6 +1,7 @@
 import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
 import { usageNotices } from './main-api/account.ts';
+import { seedRooms } from './rooms/seedRooms.ts';
 import { type Account, type Notification, type Plan, type Player, type Scenario, Store } from './store.ts';
 
 /** The demo data: every demo password is "demo"; a ticket signs in with its code as login and password. */
@@ -244,6 +245,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
   }
   for (const name of ['Tiana', 'Mamy', 'Lova', 'Soa', 'Nirina', 'Zo'])
     player(store, null, name, { bot: true });
+  seedRooms(store);
 
   store.banners.push(
     {

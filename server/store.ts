@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { SeededRandom } from '../src/games/random.ts';
 import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
+import { RoomTable } from './rooms/roomTable.ts';
 
 /** Everything both stand-in APIs read and write, in memory. */
 
@@ -198,6 +199,7 @@ export class Store {
     shop: { open: true, price: 50, message: null, item: { name: '1 Go', validity: '24 h' } },
   };
   random: SeededRandom;
+  readonly rooms: RoomTable;
   private nextNotificationId = 1;
   private nextPlayerId = 1001;
 
@@ -207,6 +209,7 @@ export class Store {
     readonly seed: number,
   ) {
     this.random = new SeededRandom(seed);
+    this.rooms = new RoomTable(this);
   }
 
   now(): number {

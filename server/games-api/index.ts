@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import type { Standin } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { authorizeChannel } from '../realtime/channels.ts';
+import { noteGamesHost } from '../rooms/roomTable.ts';
 import { gamesRoutes } from '../routes.ts';
 import { formBody, type GamesApiRoutes, type GamesEnv, requirePass } from './pass.ts';
 
@@ -50,6 +51,7 @@ export function gamesApi(s: Standin, extra: GamesApiRoutes[] = gamesRoutes): Hon
     const { pass, player } = requirePass(s, c.req.header('Authorization'));
     c.set('pass', pass);
     c.set('player', player);
+    noteGamesHost(s, c.req.header('Host'));
     await next();
   });
 

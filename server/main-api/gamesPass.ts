@@ -14,7 +14,7 @@ const cannotPlay: MessagePair = [
 ];
 
 /** The calendar day of an instant in the stand-in's time zone. */
-function dayOf(ms: number): string {
+export function dayOf(ms: number): string {
   return new Intl.DateTimeFormat('en-CA', {
     timeZone: process.env.TZ || 'Indian/Antananarivo',
     year: 'numeric',

@@ -52,3 +52,15 @@ export function jsonMap(value: unknown): Record<string, unknown> | undefined {
     ? (value as Record<string, unknown>)
     : undefined;
 }
+
+/** The text form of a JSON scalar (a number or a flag as written); null, a map or a list gives nothing. */
+export function jsonText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A JSON value as a list, or nothing when it is not one. */
+export function jsonList(value: unknown): readonly unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
