@@ -66,8 +66,9 @@ export interface FrameScheduler {
 
 export const browserFrames: FrameScheduler = {
   request: (cb) =>
+    // Handed over as is: a wrapper would be one allocation per frame.
     typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => cb())
+      ? requestAnimationFrame(cb)
       : (setTimeout(cb, 16) as unknown as number),
   cancel: (h) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(h) : clearTimeout(h)),
 };
@@ -197,8 +198,10 @@ export class AnimationController extends ChangeNotifier {
     });
   }
 
+  private readonly onFrame = (): void => this.tick();
+
   private schedule(): void {
-    this.frame = this.frames.request(() => this.tick());
+    this.frame = this.frames.request(this.onFrame);
   }
 
   /** One frame: exposed so tests driving a manual clock can step it. */

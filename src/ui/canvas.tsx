@@ -8,11 +8,83 @@ export interface Size {
 
 /** Draws a picture on a canvas in logical pixels; boards, dice, pieces, tiles and faces are painters. */
 export interface Painter {
+  /** `size` is only valid during the call: the canvas reuses it from frame to frame. */
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
   /** True when this painter would draw something different from `old`. */
   shouldRepaint(old: Painter): boolean;
   /** Repaints whenever this notifies (an animation), without a new painter. */
   readonly repaint?: Listenable;
+}
+
+/**
+ * One canvas and its painter. The size comes from the layout (a resize observer) or is fixed, never from
+ * reading the box at paint time, so a repaint driven by an animation reads no layout and allocates nothing.
+ */
+export class CanvasSurface {
+  /** The logical size, reused for every paint. */
+  readonly size: Size = { width: 0, height: 0 };
+  private painter: Painter | null = null;
+  private dpr = 0;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private fixedWidth: number | undefined;
+  private fixedHeight: number | undefined;
+  private layoutWidth = 0;
+  private layoutHeight = 0;
+
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  /** The animated path: bound once, so listeners add nothing per frame. */
+  readonly repaint = (): void => {
+    this.paint();
+  };
+
+  /** A new painter or fixed size from the view; paints when either changes what is drawn. */
+  update(painter: Painter, width: number | undefined, height: number | undefined): void {
+    const old = this.painter;
+    this.painter = painter;
+    const resized = this.fixedWidth !== width || this.fixedHeight !== height || old === null;
+    this.fixedWidth = width;
+    this.fixedHeight = height;
+    if (old === null && (width === undefined || height === undefined)) {
+      // The first layout, read once; later sizes come from the observer.
+      const rect = this.canvas.getBoundingClientRect();
+      this.layoutWidth = rect.width;
+      this.layoutHeight = rect.height;
+    }
+    if (resized || (old !== null && old !== painter && painter.shouldRepaint(old))) this.paint();
+  }
+
+  /** The layout box changed (resize observer). */
+  layout(width: number, height: number): void {
+    if (width === this.layoutWidth && height === this.layoutHeight) return;
+    this.layoutWidth = width;
+    this.layoutHeight = height;
+    this.paint();
+  }
+
+  paint(): void {
+    const painter = this.painter;
+    if (!painter) return;
+    const width = this.fixedWidth ?? this.layoutWidth;
+    const height = this.fixedHeight ?? this.layoutHeight;
+    const dpr = globalThis.devicePixelRatio || 1;
+    if (width !== this.size.width || height !== this.size.height || dpr !== this.dpr) {
+      this.size.width = width;
+      this.size.height = height;
+      this.dpr = dpr;
+      this.canvas.width = Math.max(1, Math.round(width * dpr));
+      this.canvas.height = Math.max(1, Math.round(height * dpr));
+    }
+    if (width <= 0 || height <= 0) return;
+    this.ctx ??= this.canvas.getContext('2d');
+    const ctx = this.ctx;
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.save();
+    painter.paint(ctx, this.size);
+    ctx.restore();
+  }
 }
 
 export interface CanvasViewProps {
@@ -37,47 +109,34 @@ export function CanvasView({
   onPointerDown,
 }: CanvasViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ painter: Painter; w: number; h: number; dpr: number } | null>(null);
-  const painterRef = useRef(painter);
-  painterRef.current = painter;
+  const surfaceRef = useRef<CanvasSurface | null>(null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const draw = (force: boolean) => {
-      const p = painterRef.current;
-      const rect = canvas.getBoundingClientRect();
-      const w = width ?? rect.width;
-      const h = height ?? rect.height;
-      const dpr = globalThis.devicePixelRatio || 1;
-      const prev = last.current;
-      const sizeChanged = !prev || prev.w !== w || prev.h !== h || prev.dpr !== dpr;
-      if (!force && !sizeChanged && prev && prev.painter !== p && !p.shouldRepaint(prev.painter)) {
-        last.current = { painter: p, w, h, dpr };
-        return;
-      }
-      if (!force && !sizeChanged && prev?.painter === p) return;
-      last.current = { painter: p, w, h, dpr };
-      if (sizeChanged) {
-        canvas.width = Math.max(1, Math.round(w * dpr));
-        canvas.height = Math.max(1, Math.round(h * dpr));
-      }
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      p.paint(ctx, { width: w, height: h });
-    };
-    draw(false);
-    const repaint = painter.repaint;
-    const onTick = () => draw(true);
-    repaint?.addListener(onTick);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => draw(false)) : undefined;
+    const surface = new CanvasSurface(canvas);
+    surfaceRef.current = surface;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const box = entries[entries.length - 1]?.contentRect;
+            if (box) surface.layout(box.width, box.height);
+          })
+        : undefined;
     observer?.observe(canvas);
     return () => {
-      repaint?.removeListener(onTick);
       observer?.disconnect();
+      surfaceRef.current = null;
     };
+  }, []);
+
+  useEffect(() => {
+    const surface = surfaceRef.current;
+    if (!surface) return;
+    surface.update(painter, width, height);
+    const repaint = painter.repaint;
+    repaint?.addListener(surface.repaint);
+    return () => repaint?.removeListener(surface.repaint);
   }, [painter, width, height]);
 
   return (

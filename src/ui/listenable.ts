@@ -6,7 +6,8 @@ export interface Listenable {
 
 /** A base for observable objects: screens listen while shown and remove themselves when closed. */
 export class ChangeNotifier implements Listenable {
-  private readonly listeners = new Set<() => void>();
+  // Copied on change, not on notify: animations notify every frame and must not allocate.
+  private listeners: readonly (() => void)[] = [];
   private changes = 0;
 
   /** Counts the notifications so far; views compare it to know they are out of date. */
@@ -15,21 +16,22 @@ export class ChangeNotifier implements Listenable {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    if (!this.listeners.includes(listener)) this.listeners = [...this.listeners, listener];
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    if (this.listeners.includes(listener)) this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.listeners.length > 0;
   }
 
   protected notifyListeners(): void {
     this.changes++;
-    // A copy, so a listener may remove itself (or another) while being told.
-    for (const listener of [...this.listeners]) listener();
+    // The list as it was, so a listener may remove itself (or another) while being told.
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!();
   }
 }
 
