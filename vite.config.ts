@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { textChunks } from './scripts/textChunks.ts';
 import { isLoopbackHost } from './src/core/appConfig.ts';
 
 // Test pages for the browser tests, built only when asked for.
@@ -27,7 +28,7 @@ export default defineConfig(({ command }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), textChunks()],
     define: {
       __API_ORIGIN__: JSON.stringify(origin),
       __STANDIN__: JSON.stringify(standin),

@@ -1,10 +1,20 @@
 import { SettingsStore } from '../core/settings.ts';
-import { appLanguage, type Lang } from '../core/texts.ts';
+import { appLanguage, type Lang, loadTexts, textsLoaded } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { cardDecoration, tones } from './widgets.tsx';
 
-/** Sets the language, stores it, then tells the owner. */
-export function chooseLanguage(lang: Lang, onChanged?: () => void): void {
+/**
+ * Sets the language, stores it, then tells the owner. The other language's texts are fetched after the
+ * start; if they are not in yet, the switch waits for them, and a failed fetch keeps the current language.
+ */
+export async function chooseLanguage(lang: Lang, onChanged?: () => void): Promise<void> {
+  if (!textsLoaded(lang)) {
+    try {
+      await loadTexts(lang);
+    } catch {
+      return;
+    }
+  }
   appLanguage.value = lang;
   void SettingsStore.instance.setString('lang', lang);
   onChanged?.();
@@ -27,7 +37,7 @@ export function LanguageSwitch({ onChanged }: { onChanged?: () => void }) {
             type="button"
             lang={lang}
             aria-pressed={on}
-            onClick={() => chooseLanguage(lang, onChanged)}
+            onClick={() => void chooseLanguage(lang, onChanged)}
             style={{
               border: 0,
               borderRadius: 9,

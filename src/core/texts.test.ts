@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError } from './apiError.ts';
 import { memoryBackend, SettingsStore } from './settings.ts';
-import { apiErrorText, appLanguage, langName, localizedServerText, tr } from './texts.ts';
+import { apiErrorText, appLanguage, langName, langs, localizedServerText, tr } from './texts.ts';
+import { uiTexts } from './uiTexts.ts';
 
 function withLang(lang: string | undefined): void {
   SettingsStore.instance = new SettingsStore(
@@ -21,6 +22,14 @@ describe('texts', () => {
   ])('the setting lang %s gives %s', (setting, lang) => {
     withLang(setting);
     expect(appLanguage.value).toBe(lang);
+  });
+
+  it('answers every key of the table in each language from its own chunk', () => {
+    langs.forEach((lang, column) => {
+      appLanguage.value = lang;
+      const wrong = Object.entries(uiTexts).filter(([key, pair]) => tr(key) !== pair[column]);
+      expect(wrong).toEqual([]);
+    });
   });
 
   it('fills placeholders in the current language, leaving unnamed ones and unknown keys as they are', () => {

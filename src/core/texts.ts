@@ -1,7 +1,6 @@
 import { ValueNotifier } from '../ui/listenable.ts';
 import type { ApiError } from './apiError.ts';
 import { SettingsStore } from './settings.ts';
-import { uiTexts } from './uiTexts.ts';
 
 export type Lang = 'mg' | 'fr';
 
@@ -33,15 +32,45 @@ export const appLanguage = {
   },
 };
 
-const table: Readonly<Record<string, readonly [string, string]>> = uiTexts;
+type Column = Readonly<Record<string, string>>;
+
+// Each language is its own chunk, so the first screen downloads only the texts it shows.
+const loaders: Record<Lang, () => Promise<{ default: Column }>> = {
+  mg: () => import('virtual:texts-mg'),
+  fr: () => import('virtual:texts-fr'),
+};
+const columns: Partial<Record<Lang, Column>> = {};
+const loading: Partial<Record<Lang, Promise<void>>> = {};
+
+/** True once the texts of `lang` are in memory, so `tr` can answer in it. */
+export function textsLoaded(lang: Lang): boolean {
+  return columns[lang] !== undefined;
+}
+
+/** Loads the texts of `lang` once; a failed load can be tried again. */
+export function loadTexts(lang: Lang): Promise<void> {
+  if (columns[lang]) return Promise.resolve();
+  loading[lang] ??= loaders[lang]().then(
+    (module) => {
+      columns[lang] = module.default;
+    },
+    (error: unknown) => {
+      delete loading[lang];
+      throw error;
+    },
+  );
+  return loading[lang];
+}
 
 /**
  * The text of a key in the current language with its placeholders filled.
  * One pass over the text: a parameter's value is inserted as it is, never read for placeholders again.
+ * The start-up loads the current language before the first screen; until a switch has loaded the other
+ * one, the loaded language answers rather than a raw key.
  */
 export function tr(key: string, params: Readonly<Record<string, string>> = {}): string {
-  const pair = Object.hasOwn(table, key) ? table[key] : undefined;
-  const text = pair ? pair[appLanguage.value === 'mg' ? 0 : 1] : key;
+  const column = columns[appLanguage.value] ?? columns.fr ?? columns.mg;
+  const text = column && Object.hasOwn(column, key) ? (column[key] as string) : key;
   if (!text.includes('{')) return text;
   return text.replace(/\{([a-z0-9_]+)\}/gi, (whole, name: string) =>
     Object.hasOwn(params, name) ? (params[name] as string) : whole,
