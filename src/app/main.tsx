@@ -1,7 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+import './fonts.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { AccountStore } from '../access/accountStore.ts';
