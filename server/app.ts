@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
+import { appFiles } from './appFiles.ts';
 import { bannerSvg } from './banners.ts';
 import { StandinClock } from './clock.ts';
 import type { Standin } from './context.ts';
@@ -77,13 +77,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   main.all('/api/*', () => {
     throw new HttpError(404, 'not_found');
   });
-  const dist = options.distDir ? resolve(options.distDir) : undefined;
-  if (dist && existsSync(join(dist, 'index.html'))) {
-    const index = readFileSync(join(dist, 'index.html'), 'utf8');
-    main.use('*', serveStatic({ root: dist }));
-    // The app routes in the page itself: any other path gets the app.
-    main.get('*', (c) => c.html(index));
-  }
+  if (options.distDir && existsSync(join(options.distDir, 'index.html')))
+    main.use('*', appFiles(options.distDir));
+  main.notFound(() => {
+    throw new HttpError(404, 'not_found');
+  });
 
   const games = new Hono();
   games.onError(onError);
