@@ -2,6 +2,8 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { fontPreload } from './scripts/fontPreload.ts';
+import { precompress } from './scripts/precompress.ts';
 import { textChunks } from './scripts/textChunks.ts';
 import { isLoopbackHost } from './src/core/appConfig.ts';
 
@@ -28,15 +30,21 @@ export default defineConfig(({ command }) => {
     }
   }
   return {
-    plugins: [react(), textChunks()],
+    // The sign-in screen's body text is Roboto 400.
+    plugins: [react(), textChunks(), fontPreload('roboto-latin-400-normal.woff2'), precompress()],
     define: {
       __API_ORIGIN__: JSON.stringify(origin),
       __STANDIN__: JSON.stringify(standin),
     },
     build: {
       outDir: 'dist',
-      sourcemap: true,
+      // Source maps stay in the dev server: a build ships none.
+      sourcemap: false,
       target: 'es2022',
+      // Font files stay files: inlined, they would weigh on the first screen's CSS for faces it may never use.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      // Every browser the app supports knows modulepreload.
+      modulePreload: { polyfill: false },
       rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
     },
     worker: { format: 'es' },
