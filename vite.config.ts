@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { fontPreload } from './scripts/fontPreload.ts';
+import { robotoFonts } from './scripts/fonts.ts';
 import { precompress } from './scripts/precompress.ts';
 import { textChunks } from './scripts/textChunks.ts';
 import { isLoopbackHost } from './src/core/appConfig.ts';
@@ -30,8 +30,13 @@ export default defineConfig(({ command }) => {
     }
   }
   return {
-    // The sign-in screen's body text is Roboto 400.
-    plugins: [react(), textChunks(), fontPreload('roboto-latin-400-normal.woff2'), precompress()],
+    plugins: [
+      react(),
+      textChunks(),
+      // 500 for read titles, 800 and 900 for the games; the sign-in screen's body text is 400.
+      robotoFonts({ weights: [400, 500, 600, 700, 800, 900], preload: 400 }),
+      precompress(),
+    ],
     define: {
       __API_ORIGIN__: JSON.stringify(origin),
       __STANDIN__: JSON.stringify(standin),

@@ -1,4 +1,4 @@
-import './fonts.css';
+import 'virtual:fonts.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { AccountStore } from '../access/accountStore.ts';
