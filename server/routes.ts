@@ -3,9 +3,10 @@ import { passControlRoutes } from './games-api/control.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
 import type { MainApiRoutes } from './main-api/index.ts';
+import { notificationRoutes } from './main-api/notifications.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
-export const mainRoutes: MainApiRoutes[] = [gamesPassRoutes];
+export const mainRoutes: MainApiRoutes[] = [gamesPassRoutes, notificationRoutes];
 export const gamesRoutes: GamesApiRoutes[] = [];
 export const controlRoutes: ControlRoutes[] = [passControlRoutes, realtimeControlRoutes];

@@ -121,7 +121,7 @@ export function MainShell({ deps }: { deps?: MainShellDeps }) {
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabPage name="home" visible={state.index === 0}>
-          <HomeScreen switchTab={(i) => state.switchTab(i)} />
+          <HomeScreen onSwitchTab={(i) => state.switchTab(i)} />
         </TabPage>
         <TabPage name="offers" visible={state.index === 1}>
           <OffersScreen standalone={false} />
