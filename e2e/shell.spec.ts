@@ -2,6 +2,8 @@ import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
 import { expectShell, signInWithAccount } from './helpers.ts';
 
 test('each tab keeps its own scroll position', async ({ page }) => {
+  // A short screen, so the home tab scrolls.
+  await page.setViewportSize({ width: 412, height: 420 });
   await page.goto('/');
   await signInWithAccount(page, 'rakoto');
   await expectShell(page);

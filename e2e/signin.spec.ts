@@ -7,7 +7,7 @@ test('signs in with a ticket code typed loosely', async ({ page, standin }) => {
   await expect(page.getByLabel('Code du ticket')).toHaveValue('M3RZ8FTW');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expectShell(page);
-  await expect(page.getByTestId('home-name')).toHaveText('M3RZ8FTW');
+  await expect(page.getByTestId('plan-name')).toHaveText('Jour 1Go');
   const [login] = (await (await fetch(`${standin.url}/__standin/requests?path=/login`)).json()).requests;
   expect(login.body).toMatchObject({ login: 'M3RZ8FTW', device_name: 'Android' });
 });
@@ -37,7 +37,7 @@ test('sends nothing while a field is empty', async ({ page, standin }) => {
 test('logs out to the sign-in screen, and a second customer sees only their own data', async ({ page }) => {
   await page.goto('/');
   await signInWithAccount(page, 'rakoto');
-  await expect(page.getByTestId('home-name')).toHaveText('Rakoto Andry');
+  await expect(page.getByTestId('plan-name')).toHaveText('Mois 20Go');
   await page.getByRole('button', { name: 'Compte' }).click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Zorivan' })).toBeVisible();
@@ -45,7 +45,7 @@ test('logs out to the sign-in screen, and a second customer sees only their own 
 
   await signInWithTicket(page, 'K7QP2XDA');
   await expectShell(page);
-  await expect(page.getByTestId('home-name')).toHaveText('K7QP2XDA');
+  await expect(page.getByTestId('plan-name')).toHaveText('Jour 1Go');
   await expect(page.getByText('Rakoto Andry')).toHaveCount(0);
   await page.getByRole('button', { name: 'Compte' }).click();
   await expect(page.getByTestId('account-name')).toHaveText('K7QP2XDA');

@@ -70,7 +70,7 @@ test('an expired login on any screen ends on the sign-in screen with the token r
 }) => {
   await page.goto('/');
   await signInWithAccount(page, 'rakoto');
-  await expect(page.getByTestId('home-name')).toHaveText('Rakoto Andry');
+  await expect(page.getByTestId('plan-name')).toHaveText('Mois 20Go');
   await standin.control('/login/expire', { login: 'rakoto' });
   // Any later request meets the 401: here the home data reload when the page opens again.
   await page.reload();
