@@ -189,3 +189,6 @@ export class HomeBanner {
     return list.map((b) => HomeBanner.fromJson(b));
   }
 }
+
+/** The strict key readers of the account side, for the other replies it reads. */
+export { object as objectKey, text as textKey };
