@@ -74,7 +74,7 @@ test('the offers page opened from the sign-in screen closes back to it, by its b
   // The sign-in screen stayed mounted underneath: what was typed is still there.
   await expect(page.getByLabel('Code du ticket')).toHaveValue('ABC');
   await page.getByRole('button', { name: 'Voir les offres' }).click();
-  await page.getByRole('button', { name: /Offres/ }).click();
+  await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Zorivan' })).toBeVisible();
 });
 

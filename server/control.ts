@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { Standin } from './context.ts';
 import { HttpError, jsonBody } from './errors.ts';
 import { setUsedBytes } from './main-api/account.ts';
+import { applySalesConfig, orderJson } from './main-api/orders.ts';
 import { seedStore } from './seed.ts';
 import { defaultTimeouts, type Scenario } from './store.ts';
 
@@ -36,6 +37,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
       ok: true,
       now: new Date(s.store.now()).toISOString(),
       accounts: [...s.store.accounts.values()],
+      orders: [...s.store.orders.values()].map(orderJson),
       players: [...s.store.players.values()],
       realtime: s.realtime?.snapshot() ?? null,
     }),
@@ -64,6 +66,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     const rules = s.store.rules;
     if (typeof body.commission === 'number') rules.commission = body.commission;
     if (typeof body.daily_bonus === 'number') rules.dailyBonus = body.daily_bonus;
+    applySalesConfig(s.store, body);
     const shop = body.shop as { open?: unknown; price?: unknown; message?: unknown } | undefined;
     if (shop && typeof shop === 'object') {
       if (typeof shop.open === 'boolean') rules.shop.open = shop.open;

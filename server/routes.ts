@@ -4,9 +4,11 @@ import type { GamesApiRoutes } from './games-api/pass.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
 import type { MainApiRoutes } from './main-api/index.ts';
 import { notificationRoutes } from './main-api/notifications.ts';
+import { offersRoutes } from './main-api/offers.ts';
+import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
-export const mainRoutes: MainApiRoutes[] = [gamesPassRoutes, notificationRoutes];
+export const mainRoutes: MainApiRoutes[] = [gamesPassRoutes, notificationRoutes, offersRoutes, ordersRoutes];
 export const gamesRoutes: GamesApiRoutes[] = [];
-export const controlRoutes: ControlRoutes[] = [passControlRoutes, realtimeControlRoutes];
+export const controlRoutes: ControlRoutes[] = [passControlRoutes, realtimeControlRoutes, orderControlRoutes];

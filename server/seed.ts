@@ -1,8 +1,17 @@
 import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
 import { usageNotices } from './main-api/account.ts';
+import { openOrder } from './main-api/orders.ts';
 import { seedRooms } from './rooms/seedRooms.ts';
-import { type Account, type Notification, type Plan, type Player, type Scenario, Store } from './store.ts';
+import {
+  type Account,
+  type Notification,
+  type Plan,
+  type Player,
+  type SaleOffer,
+  type Scenario,
+  Store,
+} from './store.ts';
 
 /** The demo data: every demo password is "demo"; a ticket signs in with its code as login and password. */
 
@@ -32,7 +41,42 @@ const plans = {
 
 const centre = { slug: 'centre', name: 'Centre' };
 
-function player(
+/** The offers on sale: online plans of the Centre zone and of every zone, and two counter plans. */
+const offers: SaleOffer[] = [
+  { id: 11, plan: plans.day1, price: 1000, online: true, zone: null },
+  {
+    id: 12,
+    plan: { name: 'Nuit_Illimitée', dataLimitMb: null, validity: '8 h, de 22 h à 6 h', validityMinutes: 480 },
+    price: 500,
+    online: true,
+    zone: 'centre',
+  },
+  { id: 13, plan: plans.week5, price: 5000, online: true, zone: 'centre' },
+  {
+    id: 14,
+    plan: { name: 'Quinzaine_10Go', dataLimitMb: 10240, validity: '15 jours', validityMinutes: 21600 },
+    price: 8000,
+    online: true,
+    zone: 'centre',
+  },
+  { id: 15, plan: plans.month20, price: 10000, online: true, zone: 'centre' },
+  {
+    id: 21,
+    plan: { name: 'Mois_Illimité', dataLimitMb: null, validity: '30 jours', validityMinutes: 43200 },
+    price: 25000,
+    online: false,
+    zone: null,
+  },
+  {
+    id: 22,
+    plan: { name: 'Semaine_15Go', dataLimitMb: 15360, validity: '7 jours', validityMinutes: 10080 },
+    price: 9000,
+    online: false,
+    zone: null,
+  },
+];
+
+export function player(
   store: Store,
   login: string | null,
   pseudo: string | null,
@@ -62,7 +106,7 @@ function player(
   return p;
 }
 
-function account(store: Store, a: Partial<Account> & Pick<Account, 'login' | 'plan'>): Account {
+export function account(store: Store, a: Partial<Account> & Pick<Account, 'login' | 'plan'>): Account {
   const now = store.now();
   const full: Account = {
     password: 'demo',
@@ -246,6 +290,10 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
   for (const name of ['Tiana', 'Mamy', 'Lova', 'Soa', 'Nirina', 'Zo'])
     player(store, null, name, { bot: true });
   seedRooms(store);
+
+  store.offers.push(...offers.map((o) => ({ ...o })));
+  // Vola left a week offer unpaid: buying again brings it back.
+  openOrder(store, offers[2]!, '0331234567', { login: 'vola', deviceKey: null });
 
   store.banners.push(
     {

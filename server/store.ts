@@ -151,6 +151,50 @@ export const defaultTimeouts: Timeouts = {
   rematch_window: 10 * 60_000,
 };
 
+/** A plan for sale, online by mobile money or only at the counter. */
+export interface SaleOffer {
+  id: number;
+  plan: Plan;
+  price: number;
+  online: boolean;
+  /** The zone slug it is sold in; null for the offers common to every zone. */
+  zone: string | null;
+}
+
+/** A mobile-money order; orders record both the signed-in account and the device they came from. */
+export interface Order {
+  code: string;
+  status: 'pending' | 'paid' | 'expired' | 'cancelled';
+  phone: string;
+  amount: number;
+  offerId: number;
+  plan: Plan;
+  /** Chosen by the payer's prefix; null for a number of no operator. */
+  operator: string | null;
+  blocked: MessagePair | null;
+  login: string | null;
+  deviceKey: string | null;
+  createdAt: number;
+  expiresAt: number;
+  paidAt: number | null;
+  holdTicket: boolean;
+  ticketCode: string | null;
+  /** The last day to start the ticket. */
+  voucherExpiresAt: number | null;
+}
+
+/** The online sale and the simulated mobile-money operator. */
+export interface Sales {
+  open: boolean;
+  /** Zone slug → name. */
+  zones: Record<string, string>;
+  /** The zone of signed-out callers; null for none. */
+  guestZone: string | null;
+  counterMessage: MessagePair;
+  operatorMode: 'pay' | 'ignore';
+  blockedOperators: string[];
+}
+
 export type Scenario = 'demo' | 'test';
 
 /** The games rules a test or a demo may change at run time. */
@@ -173,6 +217,19 @@ export class Store {
   /** Pass text → pass. */
   readonly passes = new Map<string, Pass>();
   readonly banners: Banner[] = [];
+  readonly offers: SaleOffer[] = [];
+  readonly orders = new Map<string, Order>();
+  sales: Sales = {
+    open: true,
+    zones: { centre: 'Centre' },
+    guestZone: 'centre',
+    counterMessage: [
+      "Azo vidiana any amin'ny biraonay na amin'ny mpivarotra Zorivan ireo tolotra ireo.",
+      'Ces offres s’achètent à notre bureau ou chez un revendeur Zorivan.',
+    ],
+    operatorMode: 'pay',
+    blockedOperators: [],
+  };
   readonly requests: LoggedRequest[] = [];
   service: {
     disabled: boolean;

@@ -1,25 +1,66 @@
 import { tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
+import { AppBar } from '../ui/AppBar.tsx';
+import { ScreenController, useController } from '../ui/controller.ts';
 import { useRoute } from '../ui/navigator.tsx';
+import styles from './OffersScreen.module.css';
+import { CatalogueView } from './offers/CatalogueView.tsx';
+import { SegmentedTabs } from './widgets.tsx';
 
-/** The offers catalogue; inside the shell, or as a page of its own from the sign-in screen. */
+let nextMyOffersKey = 1;
+
+export class OffersScreenState extends ScreenController {
+  tab = 0;
+  /** Changed to build the "Mes offres" sub-tab anew (new state, fresh load). */
+  myOffersKey = nextMyOffersKey++;
+
+  setTab(tab: number): void {
+    this.tab = tab;
+    this.rebuild();
+  }
+
+  /** Shows "Mes offres", built anew, as after a purchase that ends there. */
+  showMine(): void {
+    this.tab = 1;
+    this.myOffersKey = nextMyOffersKey++;
+    this.rebuild();
+  }
+}
+
+/** The "Mes offres" sub-tab until its list exists. */
+function MyOffersPlaceholder() {
+  return <p className={styles.placeholder}>{tr('soon')}</p>;
+}
+
+/** The offers tab; inside the shell, or as a page of its own from the sign-in screen. */
 export function OffersScreen({ standalone }: { standalone: boolean }) {
   useAppLanguage();
   const route = useRoute();
-  return (
-    <div className={standalone ? 'scroll' : undefined} style={{ padding: '18px 16px' }}>
-      {standalone && (
-        <button
-          type="button"
-          className="btn btn-text"
-          style={{ paddingLeft: 0 }}
-          onClick={() => route?.pop()}
-        >
-          ← {tr('offers_title')}
-        </button>
-      )}
-      <h1 style={{ fontSize: 24, margin: '4px 4px 12px' }}>{tr('offers_title')}</h1>
-      <p style={{ color: 'var(--text-2)' }}>{tr('soon')}</p>
+  const state = useController(() => new OffersScreenState());
+  const body = (
+    <div className={standalone ? styles.page : styles.tab}>
+      {!standalone && <h1 className={styles.heading}>{tr('offers_title')}</h1>}
+      <div className={styles.tabs}>
+        <SegmentedTabs
+          labels={[tr('tab_buy'), tr('tab_mine')]}
+          selected={state.tab}
+          onChanged={(i) => state.setTab(i)}
+        />
+      </div>
+      {/* Both sub-tabs stay alive: their loads start with the screen, whichever is shown. */}
+      <div hidden={state.tab !== 0}>
+        <CatalogueView onShowMine={() => state.showMine()} />
+      </div>
+      <div hidden={state.tab !== 1}>
+        <MyOffersPlaceholder key={state.myOffersKey} />
+      </div>
     </div>
+  );
+  if (!standalone) return body;
+  return (
+    <>
+      <AppBar title={tr('offers_title')} backLabel={tr('back_lobby')} onBack={() => route?.pop()} />
+      <div className="scroll">{body}</div>
+    </>
   );
 }

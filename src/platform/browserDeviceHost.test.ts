@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceChannel } from '../core/deviceChannel.ts';
-import { BrowserDeviceHost, type BrowserDeviceHostOptions, ussdTelUrl } from './browserDeviceHost.ts';
+import {
+  BrowserDeviceHost,
+  type BrowserDeviceHostOptions,
+  demoSimSlotsKey,
+  ussdTelUrl,
+} from './browserDeviceHost.ts';
 import { SoundBoard } from './sounds.ts';
 
 function setup(options: BrowserDeviceHostOptions = {}) {
@@ -31,6 +36,17 @@ describe('BrowserDeviceHost', () => {
     expect(await device.installApk('/data/u.apk')).toBe('unsupported');
     expect(await device.takeOpenBell()).toBe(false);
     expect(await device.deviceInfo()).toMatch(/^[\x20-\x7e]+$/);
+  });
+
+  it('answers the demo SIM count only in stand-in builds', async () => {
+    expect(await setup({ demoSimSlots: () => 2 }).device.simSlots()).toBe(2);
+    expect(await setup({ standin: false, demoSimSlots: () => 2 }).device.simSlots()).toBe(1);
+    localStorage.setItem(demoSimSlotsKey, '2');
+    try {
+      expect(await setup().device.simSlots()).toBe(2);
+    } finally {
+      localStorage.removeItem(demoSimSlotsKey);
+    }
   });
 
   it('refuses a method it does not have', async () => {

@@ -18,6 +18,20 @@ export interface BrowserDeviceHostOptions {
   openExternal?: (url: string) => void;
   pickPhoto?: () => Promise<Uint8Array | undefined>;
   sounds?: SoundBoard;
+  /** Stand-in builds: the SIM count a test or a demo stored before the page loaded, if any. */
+  demoSimSlots?: () => number | undefined;
+}
+
+/** Where a test or a demo stores the SIM count a stand-in build answers (a browser knows no SIMs). */
+export const demoSimSlotsKey = 'zorivan-demo.sim_slots';
+
+function storedDemoSimSlots(): number | undefined {
+  try {
+    const n = Number(globalThis.localStorage?.getItem(demoSimSlotsKey) ?? '');
+    return Number.isInteger(n) && n >= 1 ? n : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The dialer address of a USSD code; `#` would start a fragment and `*` is not safe in every dialer. */
@@ -78,6 +92,7 @@ export class BrowserDeviceHost implements MethodChannelHost {
   private readonly fetch: typeof fetch;
   private readonly openExternal: (url: string) => void;
   private readonly pick: () => Promise<Uint8Array | undefined>;
+  private readonly demoSimSlots: () => number | undefined;
   private callApp: AppCaller | undefined;
   private openBellPending = false;
 
@@ -88,6 +103,7 @@ export class BrowserDeviceHost implements MethodChannelHost {
     this.openExternal = options.openExternal ?? clickLink;
     this.pick = options.pickPhoto ?? (() => pickImageBytes());
     this.sounds = options.sounds ?? new SoundBoard();
+    this.demoSimSlots = options.demoSimSlots ?? storedDemoSimSlots;
   }
 
   attach(callApp: AppCaller | undefined): void {
@@ -97,7 +113,8 @@ export class BrowserDeviceHost implements MethodChannelHost {
   async invokeMethod(method: string, args: MethodArguments): Promise<unknown> {
     switch (method) {
       case 'simSlots':
-        return 1;
+        // A page cannot see the phone's SIMs: one, unless a stand-in test or demo set a count.
+        return (this.standin ? this.demoSimSlots() : undefined) ?? 1;
       case 'callUssd':
         return this.callUssd(args.code, args.sim);
       case 'openWifiSettings':

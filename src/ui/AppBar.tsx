@@ -3,7 +3,15 @@ import styles from './AppBar.module.css';
 import { Icon } from './icon.tsx';
 
 /** The title bar of a page pushed over another: a back arrow and the page's title. */
-export function AppBar({ title, backLabel, onBack }: { title: string; backLabel: string; onBack: () => void }) {
+export function AppBar({
+  title,
+  backLabel,
+  onBack,
+}: {
+  title: string;
+  backLabel: string;
+  onBack: () => void;
+}) {
   return (
     <header className={styles.bar}>
       <button type="button" className={styles.back} aria-label={backLabel} title={backLabel} onClick={onBack}>

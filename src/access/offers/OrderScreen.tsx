@@ -18,9 +18,9 @@ import { showSnackBar } from '../../ui/snackBar.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 import { AccountStore } from '../accountStore.ts';
 import { IconTile, InfoRow, StatusBadge, tones } from '../widgets.tsx';
+import styles from './OrderScreen.module.css';
 import { formatAriary, planDisplayName } from './offerFormats.ts';
 import { formatPhone, type Order, paymentInstruction } from './order.ts';
-import styles from './OrderScreen.module.css';
 import { OrderScreenState } from './orderScreenState.ts';
 import { SimSlotPicker } from './SimSlotPicker.tsx';
 import { canUseTicketHere } from './ticketUse.ts';
@@ -76,7 +76,11 @@ function PendingView({ state }: { state: OrderScreenState }) {
             <Icon path={mdiPhoneOutline} size={20} />
             {tr('dial')}
           </button>
-          <button type="button" className="btn btn-outlined btn-block" onClick={() => void copy(instruction.ussd)}>
+          <button
+            type="button"
+            className="btn btn-outlined btn-block"
+            onClick={() => void copy(instruction.ussd)}
+          >
             <Icon path={mdiContentCopy} size={20} />
             {tr('copy_code')}
           </button>
@@ -146,7 +150,9 @@ function TicketView({ order, code, route }: { order: Order; code: string; route:
         </strong>
         <span className={styles.codeHint}>{tr('code_hint')}</span>
         {order.voucherExpiresAt && (
-          <span className={styles.codeHint}>{`${tr('expires_on')} ${formatDayTime(order.voucherExpiresAt)}`}</span>
+          <span
+            className={styles.codeHint}
+          >{`${tr('expires_on')} ${formatDayTime(order.voucherExpiresAt)}`}</span>
         )}
       </section>
       {canUse ? (
@@ -201,7 +207,11 @@ export function OrderScreen({ route, order, existing }: { route: Route; order: O
   }
   return (
     <>
-      <AppBar title={tr('payment')} backLabel={tr('back_lobby')} onBack={() => void route.navigator?.maybePop()} />
+      <AppBar
+        title={tr('payment')}
+        backLabel={tr('back_lobby')}
+        onBack={() => void route.navigator?.maybePop()}
+      />
       <div className={`scroll ${styles.page}`}>{body}</div>
     </>
   );

@@ -38,6 +38,8 @@ export function PaymentPhoneSheet({
   return (
     <form
       className={styles.sheet}
+      // Our own check gives the message; the browser's would stop a proposal longer than the field.
+      noValidate
       style={keyboard > 0 ? { paddingBottom: 20 + keyboard } : undefined}
       onSubmit={(e) => {
         e.preventDefault();

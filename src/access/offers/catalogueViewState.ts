@@ -1,9 +1,8 @@
-import { ApiClient } from '../../core/apiClient.ts';
+import type { ApiClient } from '../../core/apiClient.ts';
 import { ApiError } from '../../core/apiError.ts';
-import { SettingsStore } from '../../core/settings.ts';
+import type { SettingsStore } from '../../core/settings.ts';
 import { apiErrorText, tr } from '../../core/texts.ts';
 import { ScreenController } from '../../ui/controller.ts';
-import { showSnackBar } from '../../ui/snackBar.tsx';
 import { UnreadableReplyError } from '../accountInfo.ts';
 import { fetchOffers, type Offer, type OfferFilter, type OffersCatalogue } from './offersCatalogue.ts';
 import { Order, savePaymentPhone } from './order.ts';

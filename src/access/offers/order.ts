@@ -114,7 +114,10 @@ export function savedPaymentPhone(store: SettingsStore = SettingsStore.instance)
   return store.getString('phone');
 }
 
-export function savePaymentPhone(phone: string, store: SettingsStore = SettingsStore.instance): Promise<void> {
+export function savePaymentPhone(
+  phone: string,
+  store: SettingsStore = SettingsStore.instance,
+): Promise<void> {
   return store.setString('phone', phone);
 }
 

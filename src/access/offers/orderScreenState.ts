@@ -3,7 +3,7 @@ import { ApiError } from '../../core/apiError.ts';
 import { DeviceChannel } from '../../core/deviceChannel.ts';
 import { SettingsStore } from '../../core/settings.ts';
 import { ScreenController } from '../../ui/controller.ts';
-import { type AppLifecycleState, AppLifecycle } from '../../ui/lifecycle.ts';
+import { AppLifecycle, type AppLifecycleState } from '../../ui/lifecycle.ts';
 import { UnreadableReplyError } from '../accountInfo.ts';
 import { Order, orderPath, paymentInstruction, savedSimSlot, saveSimSlot } from './order.ts';
 
