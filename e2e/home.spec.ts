@@ -99,7 +99,7 @@ test('pulling the home tab down reloads the account and shows a ticket switch', 
   await expect(
     home(page).getByText('Ticket M3RZ8FTW terminé : vous utilisez maintenant le ticket K7QP2XDA.'),
   ).toBeVisible();
-  await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-phase', 'idle');
+  await expect(home(page).getByTestId('pull-indicator')).toHaveAttribute('data-phase', 'idle');
 });
 
 test('the invitation shares the download link', async ({ page }) => {
