@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
  */
 
 /** The offers sold in the customer's zone; `onOpenOffers` selects the offers tab. */
-export const ZoneOffersStrip: ComponentType<{ onOpenOffers: () => void }> = () => null;
+export { ZoneOffersStrip } from './offers/ZoneOffersStrip.tsx';
 
 /** The games hub's banner of a game being played live. */
 export const LiveNowBanner: ComponentType = () => null;
