@@ -1,6 +1,7 @@
 import type { ControlRoutes } from './control.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
+import { deviceRoutes } from './main-api/device.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
 import type { MainApiRoutes } from './main-api/index.ts';
 import { notificationRoutes } from './main-api/notifications.ts';
@@ -9,6 +10,12 @@ import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
-export const mainRoutes: MainApiRoutes[] = [gamesPassRoutes, notificationRoutes, offersRoutes, ordersRoutes];
+export const mainRoutes: MainApiRoutes[] = [
+  gamesPassRoutes,
+  notificationRoutes,
+  offersRoutes,
+  ordersRoutes,
+  deviceRoutes,
+];
 export const gamesRoutes: GamesApiRoutes[] = [];
 export const controlRoutes: ControlRoutes[] = [passControlRoutes, realtimeControlRoutes, orderControlRoutes];

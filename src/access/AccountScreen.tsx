@@ -1,4 +1,4 @@
-import { mdiCellphone, mdiChevronRight, mdiLogout, mdiTranslate } from '@mdi/js';
+import { mdiAccount, mdiCellphone, mdiChevronRight, mdiLogout, mdiTranslate } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { openLogin } from '../app/navigation.tsx';
 import { ApiClient } from '../core/apiClient.ts';
@@ -9,9 +9,13 @@ import { tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useListenable } from '../ui/useListenable.ts';
+import styles from './AccountScreen.module.css';
+import type { AccountDetails } from './accountInfo.ts';
 import { AccountStore } from './accountStore.ts';
+import { openDeviceScreen } from './device/openDeviceScreen.tsx';
+import { InviteFriendsCard } from './homeCards.tsx';
 import { LanguageSwitch } from './LanguageSwitch.tsx';
-import { cardDecoration, IconTile, StatusBadge, tones } from './widgets.tsx';
+import { IconTile, StatusBadge, tones } from './widgets.tsx';
 
 /** Logs out: tells the server (a failure does not stop it), forgets the token, resets the session. */
 export async function logout(isShown: () => boolean, api: ApiClient = ApiClient.instance): Promise<void> {
@@ -32,21 +36,49 @@ export function initialOf(name: string): string {
   return first.toLocaleUpperCase();
 }
 
-function addressState(randomMac: boolean | undefined, hasAccount: boolean): { key: string; color: string } {
-  if (!hasAccount || randomMac === undefined) return { key: 'address_unknown', color: tones.neutral.fg };
+function addressState(randomMac: boolean | undefined): { key: string; color: string } {
+  if (randomMac === undefined) return { key: 'address_unknown', color: tones.neutral.fg };
   return randomMac
     ? { key: 'random_fix', color: tones.warning.fg }
     : { key: 'address_ok', color: tones.success.fg };
 }
 
-export function AccountScreen({ onLanguageChanged }: { onLanguageChanged: () => void }) {
+function UserCard({ details }: { details: AccountDetails }) {
+  const displayName = details.name?.trim() || details.login;
+  const initial = initialOf(displayName);
+  return (
+    <div className={styles.card}>
+      <span className={styles.avatar} aria-hidden="true">
+        {/* Neither a name nor a login: a person stands in for the initial. */}
+        {initial || <Icon path={mdiAccount} size={26} color="#fff" />}
+      </span>
+      <div className={styles.texts}>
+        <div className={styles.name} data-testid="account-name">
+          {displayName}
+        </div>
+        <div
+          className={styles.line}
+        >{`Login : ${details.login}${details.phone ? ` · ${details.phone}` : ''}`}</div>
+      </div>
+      {details.type === 'voucher' && (
+        <StatusBadge label={tr('ticket_account')} foreground={tones.accent.fg} background={tones.accent.bg} />
+      )}
+    </div>
+  );
+}
+
+/** The account tab: who is signed in, the phone's Wi-Fi address, the invitation, the language, the logout. */
+export function AccountScreen({
+  onLanguageChanged,
+  store = AccountStore.instance,
+}: {
+  onLanguageChanged: () => void;
+  store?: AccountStore;
+}) {
   useAppLanguage();
-  const store = AccountStore.instance;
   useListenable(store);
-  const info = store.account;
-  const details = info?.account;
-  const displayName = details ? details.name?.trim() || details.login : '';
-  const address = addressState(info?.device?.randomMac, info !== undefined);
+  const details = store.account?.account;
+  const address = addressState(store.account?.device?.randomMac);
   const shown = useRef(true);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
@@ -56,82 +88,31 @@ export function AccountScreen({ onLanguageChanged }: { onLanguageChanged: () => 
     };
   }, []);
   return (
-    <div style={{ padding: '18px 16px 28px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h1 style={{ fontSize: 24, margin: '4px 4px 6px' }}>{tr('account_title')}</h1>
-      {details && (
-        <div style={{ ...cardDecoration(), padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span
-            aria-hidden="true"
-            style={{
-              width: 46,
-              height: 46,
-              borderRadius: '50%',
-              background: tones.accent.fg,
-              color: '#fff',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontWeight: 700,
-              fontSize: 20,
-              flex: 'none',
-            }}
-          >
-            {initialOf(displayName)}
-          </span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              data-testid="account-name"
-              style={{
-                fontWeight: 700,
-                fontSize: 16,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {displayName}
-            </div>
-            <div
-              style={{
-                fontSize: 13,
-                color: 'var(--text-2)',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {`Login : ${details.login}${details.phone ? ` · ${details.phone}` : ''}`}
-            </div>
-          </div>
-          {details.type === 'voucher' && (
-            <StatusBadge
-              label={tr('ticket_account')}
-              foreground={tones.accent.fg}
-              background={tones.accent.bg}
-            />
-          )}
-        </div>
-      )}
-      <div style={{ ...cardDecoration(), padding: 14, display: 'flex', alignItems: 'center', gap: 12 }}>
+    <div className={styles.list}>
+      <h1 className={styles.heading}>{tr('account_title')}</h1>
+      {details && <UserCard details={details} />}
+      <button type="button" className={`${styles.card} ${styles.tappable}`} onClick={openDeviceScreen}>
         <IconTile icon={mdiCellphone} color={tones.accent.fg} background={tones.accent.bg} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700 }}>{tr('my_device')}</div>
-          <div style={{ fontSize: 13 }}>
+        <span className={styles.texts}>
+          <span className={styles.title}>{tr('my_device')}</span>
+          <span className={styles.line}>
             {tr('wifi_address')} :{' '}
-            <span style={{ color: address.color, fontWeight: 600 }}>{tr(address.key)}</span>
-          </div>
-        </div>
-        <Icon path={mdiChevronRight} color="#5E5A6B" />
-      </div>
-      <div style={{ ...cardDecoration(), padding: 14, display: 'flex', alignItems: 'center', gap: 12 }}>
+            <span className={styles.state} style={{ color: address.color }}>
+              {tr(address.key)}
+            </span>
+          </span>
+        </span>
+        <Icon path={mdiChevronRight} color={tones.neutral.fg} />
+      </button>
+      <InviteFriendsCard />
+      <div className={styles.card}>
         <Icon path={mdiTranslate} color={tones.accent.fg} />
-        <span style={{ flex: 1, fontWeight: 600 }}>{tr('language')}</span>
+        <span className={styles.language}>{tr('language')}</span>
         <LanguageSwitch onChanged={onLanguageChanged} />
       </div>
       <button
         type="button"
-        className="btn btn-block"
-        style={{ background: tones.danger.bg, color: tones.danger.fg }}
+        className={`btn btn-block ${styles.logout}`}
         disabled={busy}
         onClick={() => {
           setBusy(true);
@@ -143,9 +124,7 @@ export function AccountScreen({ onLanguageChanged }: { onLanguageChanged: () => 
         <Icon path={mdiLogout} size={20} />
         {tr('logout')}
       </button>
-      <p
-        style={{ textAlign: 'center', fontSize: 12, color: 'var(--text-2)', margin: '6px 0 0' }}
-      >{`Zorivan ${appVersion}`}</p>
+      <p className={styles.version}>{`Zorivan ${appVersion}`}</p>
     </div>
   );
 }

@@ -57,3 +57,33 @@ describe('notifications', () => {
     expect(res.headers.get('Access-Control-Allow-Origin')).toBe('http://app.local');
   });
 });
+
+describe('device reset', () => {
+  it('resets an account once every 21 days, forgetting the device, as /me then says', async () => {
+    const token = await standin.login('rakoto');
+    const done = await call('POST', '/api/client/device/reset', token, {});
+    expect(done.status).toBe(200);
+    expect(done.json.message).toEqual([expect.any(String), expect.any(String)]);
+    const me = (await call('GET', '/api/client/me', token)).json;
+    expect(me.device).toEqual({ label: '', random_mac: null, last_seen_at: null });
+    const next = (me.mac_reset as { next_available_at: string }).next_available_at;
+    expect(me.mac_reset).toMatchObject({ every_days: 21, available: false });
+    const days =
+      (Date.parse(next) - Date.parse(String((await standin.control('/clock', {})).now))) / 86_400_000;
+    expect(days).toBeCloseTo(21, 2);
+    const again = await call('POST', '/api/client/device/reset', token, {});
+    expect([again.status, again.json.error]).toEqual([409, 'reset_too_soon']);
+    expect(again.json.message).toEqual([expect.any(String), expect.any(String)]);
+  });
+
+  it('refuses a ticket', async () => {
+    const signIn = await call('POST', '/api/client/login', undefined, {
+      login: 'M3RZ8FTW',
+      password: 'M3RZ8FTW',
+    });
+    const token = String(signIn.json.token);
+    const refused = await call('POST', '/api/client/device/reset', token, {});
+    expect([refused.status, refused.json.error]).toEqual([403, 'reset_not_allowed']);
+    expect((await call('POST', '/api/client/device/reset', undefined, {})).status).toBe(401);
+  });
+});
