@@ -41,53 +41,73 @@ export interface BenchBrowser {
   baseUrl: string;
   standin: RunningStandin;
   browser: Browser;
+  /** A fresh phone context (Pixel 7, French), its cache empty. */
+  newContext(): Promise<BrowserContext>;
   /** A fresh phone context and page, throttled before anything loads. */
   openPage(options?: BenchPageOptions): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
 }
 
-let built: string | undefined;
+/** Slows a page's CPU (and network, when asked) before it loads anything; a new page of a context needs it again. */
+export async function throttlePage(
+  context: BrowserContext,
+  page: Page,
+  options: BenchPageOptions = {},
+): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle ?? 4 });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: options.network.latencyMs,
+      downloadThroughput: (options.network.downloadKbps * 1000) / 8,
+      uploadThroughput: (options.network.uploadKbps * 1000) / 8,
+    });
+  }
+  return cdp;
+}
 
-/** Builds the app with its harness pages once per run (a production build, pointed at the stand-ins). */
-export function buildBenchApp(): string {
-  if (built) return built;
+const built = new Map<string, string>();
+
+/**
+ * Builds the app with its harness pages once per run and build setting (a production build, pointed at the
+ * stand-ins); `env` adds build settings, for a variant measured beside the app as it ships.
+ */
+export function buildBenchApp(env: Record<string, string> = {}): string {
+  const key = JSON.stringify(env);
+  const done = built.get(key);
+  if (done) return done;
   const outDir = mkdtempSync(join(tmpdir(), 'zorivan-bench-'));
   process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
   execFileSync(
     resolve('node_modules/.bin/vite'),
     ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, ZORIVAN_STANDIN: '1', ZORIVAN_HARNESS: '1' } },
+    { stdio: 'inherit', env: { ...process.env, ...env, ZORIVAN_STANDIN: '1', ZORIVAN_HARNESS: '1' } },
   );
-  built = outDir;
+  built.set(key, outDir);
   return outDir;
 }
 
 /** Starts the stand-in and Chromium, runs `body`, and closes both whatever happens. */
-export async function withBenchBrowser<T>(body: (bench: BenchBrowser) => Promise<T>): Promise<T> {
-  const distDir = buildBenchApp();
+export async function withBenchBrowser<T>(
+  body: (bench: BenchBrowser) => Promise<T>,
+  buildEnv: Record<string, string> = {},
+): Promise<T> {
+  const distDir = buildBenchApp(buildEnv);
   const standin = await startStandin({ port: 0, gamesPort: 0, host: '127.0.0.1', distDir, scenario: 'test' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const baseUrl = `http://127.0.0.1:${standin.port}`;
+  const newContext = () => browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl, locale: 'fr-FR' });
   const openPage = async (options: BenchPageOptions = {}) => {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl, locale: 'fr-FR' });
+    const context = await newContext();
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle ?? 4 });
-    if (options.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: options.network.latencyMs,
-        downloadThroughput: (options.network.downloadKbps * 1000) / 8,
-        uploadThroughput: (options.network.uploadKbps * 1000) / 8,
-      });
-    }
-    return { context, page, cdp };
+    return { context, page, cdp: await throttlePage(context, page, options) };
   };
   try {
-    return await body({ baseUrl, standin, browser, openPage });
+    return await body({ baseUrl, standin, browser, newContext, openPage });
   } finally {
     await browser.close();
     await standin.close();

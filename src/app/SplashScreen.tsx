@@ -21,6 +21,21 @@ export function chooseNextScreen(reply: JsonMap): NextScreen {
   return readAuthToken() !== undefined ? { kind: 'shell' } : { kind: 'login' };
 }
 
+let earlyConfig: Promise<JsonMap> | undefined;
+
+/**
+ * Sends the start-up's `/config` request before the first screen is drawn, so its round trip overlaps the
+ * first render; the first splash takes its answer, and any later check asks again.
+ */
+export function prefetchConfig(api: ApiClient = ApiClient.instance): void {
+  const early = api.get('/config');
+  earlyConfig = early;
+  // A failure is never kept for a later splash (one opened by a retry must ask again).
+  early.catch(() => {
+    if (earlyConfig === early) earlyConfig = undefined;
+  });
+}
+
 export class SplashScreenState extends ScreenController {
   error: ApiError | undefined;
   next: NextScreen | undefined;
@@ -40,7 +55,9 @@ export class SplashScreenState extends ScreenController {
     this.error = undefined;
     this.rebuild();
     try {
-      const reply = await this.api().get('/config');
+      const early = earlyConfig;
+      earlyConfig = undefined;
+      const reply = await (early ?? this.api().get('/config'));
       if (!this.mounted) return;
       configLinks.latestManifest = UpdateManifest.fromJson(reply.latest);
       readConfigLinks(reply);
@@ -66,6 +83,11 @@ export function SplashScreen({ open }: { open: (navigator: AppNavigator, next: N
       />
     );
   }
+  return <LoadingView />;
+}
+
+/** The app's logo alone, while the start-up or a screen's code is on its way. */
+export function LoadingView() {
   return (
     <div className="center-fill" aria-busy="true">
       <AppLogo size={72} />

@@ -6,12 +6,13 @@ import { PinLock } from '../access/pinLock.ts';
 import { apiCallbacks, deviceInfo } from '../core/apiClient.ts';
 import { DeviceChannel } from '../core/deviceChannel.ts';
 import { PushService } from '../core/pushService.ts';
-import { openSettings, saveAuthToken } from '../core/settings.ts';
+import { openSettings, readAuthToken, saveAuthToken } from '../core/settings.ts';
 import { appLanguage, langs, loadTexts } from '../core/texts.ts';
 import { AppLifecycle } from '../ui/lifecycle.ts';
 import { navigatorKey } from '../ui/navigator.tsx';
-import { openLogin, openServiceStatus } from './navigation.tsx';
-import { RootApp } from './RootApp.tsx';
+import { MainShell, openLogin, openServiceStatus } from './navigation.tsx';
+import { createRootNavigator, RootApp } from './RootApp.tsx';
+import { prefetchConfig } from './SplashScreen.tsx';
 import { sanitizeDeviceInfo } from './startup.ts';
 
 let pinLifecycle: (() => void) | undefined;
@@ -33,13 +34,14 @@ async function loadStartTexts(): Promise<void> {
   }
 }
 
-/** Fetches the other language once the first screen is up, so a switch is at once. */
+/**
+ * Fetches the other language once the first screen is up and its own requests are done, so a switch is
+ * at once without taking a slow link from the first screen.
+ */
 function prefetchOtherTexts(): void {
-  const fetch = () => {
+  setTimeout(() => {
     for (const lang of langs) void loadTexts(lang).catch(() => {});
-  };
-  if ('requestIdleCallback' in window) requestIdleCallback(fetch, { timeout: 5000 });
-  else setTimeout(fetch, 1000);
+  }, 3000);
 }
 
 export async function main(): Promise<void> {
@@ -60,11 +62,15 @@ export async function main(): Promise<void> {
     AccountStore.instance.reset();
     if (navigatorKey.current) openLogin();
   };
+  const navigator = createRootNavigator();
+  prefetchConfig();
+  // A signed-in customer goes on to the shell: its code downloads beside the service check.
+  if (readAuthToken() !== undefined) MainShell.preload();
   await texts;
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root');
   // No StrictMode: screen controllers start their requests once, in development as in production.
-  createRoot(root).render(<RootApp />);
+  createRoot(root).render(<RootApp navigator={navigator} />);
   prefetchOtherTexts();
 }
 

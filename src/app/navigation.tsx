@@ -1,12 +1,15 @@
 import { LoginScreen, loginNavigation } from '../access/LoginScreen.tsx';
-import { OffersScreen } from '../access/OffersScreen.tsx';
 import type { JsonMap } from '../core/apiError.ts';
 import type { UpdateManifest } from '../core/updateManifest.ts';
 import { navigatorKey } from '../ui/navigator.tsx';
-import { MainShell } from './MainShell.tsx';
+import { lazyScreen } from './lazyScreen.tsx';
 import { ServiceStatusScreen } from './ServiceStatusScreen.tsx';
 import { type NextScreen, SplashScreen } from './SplashScreen.tsx';
 import { UpdateScreen } from './UpdateScreen.tsx';
+
+// The signed-in side and the offers come on demand: the sign-in screen carries neither.
+export const MainShell = lazyScreen(async () => (await import('./MainShell.tsx')).MainShell);
+const OffersScreen = lazyScreen(async () => (await import('../access/OffersScreen.tsx')).OffersScreen);
 
 /** The app's service-wide moves: each replaces every route of the root navigator. */
 

@@ -4,7 +4,7 @@ import { ApiError } from '../core/apiError.ts';
 import { memoryBackend, SettingsStore, saveAuthToken } from '../core/settings.ts';
 import { UpdateManifest } from '../core/updateManifest.ts';
 import { serviceStatusManifest } from './ServiceStatusScreen.tsx';
-import { chooseNextScreen, SplashScreenState } from './SplashScreen.tsx';
+import { chooseNextScreen, prefetchConfig, SplashScreenState } from './SplashScreen.tsx';
 import {
   availableUpdate,
   configLinks,
@@ -86,5 +86,43 @@ describe('start-up rules', () => {
     await state.checkConfig();
     expect(state.error).toBeUndefined();
     expect(opened).toEqual([{ kind: 'login' }]);
+  });
+
+  it('uses the /config answer sent before the first screen once, and never an early failure', async () => {
+    const replies = [new TypeError('offline'), '{"enabled":true}', '{"enabled":false}', '{"enabled":true}'];
+    let calls = 0;
+    const api = new ApiClient({
+      baseUrl: () => 'https://h/api/client',
+      settings: () => new SettingsStore(memoryBackend()),
+      fetch: (async () => {
+        const reply = replies[calls++];
+        if (reply instanceof Error) throw reply;
+        return new Response(reply);
+      }) as typeof fetch,
+    });
+    const splash = () => {
+      const opened: unknown[] = [];
+      return {
+        opened,
+        state: new SplashScreenState(
+          (next) => opened.push(next),
+          () => api,
+        ),
+      };
+    };
+    prefetchConfig(api);
+    await new Promise((resolve) => setTimeout(resolve));
+    const afterFailure = splash();
+    await afterFailure.state.checkConfig();
+    expect([calls, afterFailure.opened]).toEqual([2, [{ kind: 'login' }]]);
+
+    prefetchConfig(api);
+    const first = splash();
+    await first.state.checkConfig();
+    const second = splash();
+    await second.state.checkConfig();
+    expect(calls).toBe(4);
+    expect(first.opened).toMatchObject([{ kind: 'status', status: 'stopped' }]);
+    expect(second.opened).toEqual([{ kind: 'login' }]);
   });
 });
