@@ -53,6 +53,20 @@ export default defineConfig(({ command }) => {
       rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
     },
     worker: { format: 'es' },
+    // The start-time bench's peer: the same app on Preact's React-compatible layer.
+    ...(process.env.ZORIVAN_UI === 'preact'
+      ? {
+          resolve: {
+            alias: [
+              { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+              { find: /^react-dom$/, replacement: 'preact/compat' },
+              { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+              { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+              { find: /^react$/, replacement: 'preact/compat' },
+            ],
+          },
+        }
+      : {}),
     server: {
       port: 5173,
       host: true,
