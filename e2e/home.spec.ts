@@ -118,3 +118,18 @@ test('the invitation shares the download link', async ({ page }) => {
   expect(texts).toHaveLength(1);
   expect(texts[0]).toMatch(/^Essaie l'appli Zorivan : .* Télécharge-la ici : https:\/\/.*\/appli$/);
 });
+
+test('an optional update shows its row, which opens the update screen', async ({ page, standin }) => {
+  await standin.control('/service', {
+    config: {
+      enabled: true,
+      min_version: '1.0.0',
+      latest: { version: '2.0.0', files: { arm64: { url: `${standin.url}/downloads/z.apk` } } },
+    },
+  });
+  await openHome(page, 'rakoto');
+  await home(page)
+    .getByRole('button', { name: /Nouvelle version 2.0.0 disponible/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Nouvelle version 2.0.0' })).toBeVisible();
+});

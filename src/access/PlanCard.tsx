@@ -4,6 +4,7 @@ import { tr } from '../core/texts.ts';
 import { type Clock, systemClock } from '../ui/clock.ts';
 import { Icon } from '../ui/icon.tsx';
 import type { AccountInfo } from './accountInfo.ts';
+import { planDisplayName } from './offers/offerFormats.ts';
 import styles from './PlanCard.module.css';
 import { StatusBadge, type Tone, tones } from './widgets.tsx';
 
@@ -80,7 +81,7 @@ export function PlanCard({
     : alerts.data === 'nearly' || alerts.data === 'high'
       ? 'warning'
       : 'accent';
-  const name = account.plan ? account.plan.name.replaceAll('_', ' ') : '—';
+  const name = account.plan ? planDisplayName(account.plan.name) : '—';
   return (
     <section className={styles.card} aria-label={name}>
       <div className={styles.top}>

@@ -1,11 +1,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../core/apiClient.ts';
+import { ApiError } from '../core/apiError.ts';
 import { DeviceChannel } from '../core/deviceChannel.ts';
 import { BrowserDeviceHost } from '../platform/browserDeviceHost.ts';
 import { FakeDeviceHost } from '../test/fakeDeviceHost.ts';
 import { ManualClock } from '../ui/clock.ts';
 import { AccountInfo, HomeBanner } from './accountInfo.ts';
-import { bannerAction } from './HomeScreen.tsx';
+import { AccountStore } from './accountStore.ts';
+import { bannerAction, HomeScreen } from './HomeScreen.tsx';
 import { NotificationBell } from './homeCards.tsx';
 import { PlanCard } from './PlanCard.tsx';
 
@@ -187,5 +190,33 @@ describe('banner actions', () => {
     await new Promise((ok) => setTimeout(ok, 0));
     expect(open).toHaveBeenCalledWith('https://zorivan.mg/appli', '_blank', 'noopener');
     open.mockRestore();
+  });
+});
+
+describe('HomeScreen', () => {
+  it('waits, fails with a retry, and keeps a loaded account through a failed refresh', () => {
+    // The zone offers strip asks for the offers: it gets none, and nothing leaves the test.
+    const shared = ApiClient.instance;
+    ApiClient.instance = new ApiClient({
+      baseUrl: () => 'https://h/api/client',
+      fetch: (async () => new Response('{}')) as typeof fetch,
+    });
+    const store = new AccountStore();
+    const refresh = vi.spyOn(store, 'refresh').mockResolvedValue();
+    const { rerender } = render(<HomeScreen onSwitchTab={() => {}} store={store} />);
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
+
+    store.error = new ApiError(0);
+    rerender(<HomeScreen onSwitchTab={() => {}} store={store} />);
+    expect(screen.getByText('Pas de connexion. Réessayez.')).toBeTruthy();
+    screen.getByRole('button', { name: 'Réessayer' }).click();
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    store.account = AccountInfo.fromJson({ account: account() });
+    rerender(<HomeScreen onSwitchTab={() => {}} store={store} />);
+    expect(screen.getByTestId('plan-name').textContent).toBe('Mois 20Go');
+    expect(screen.queryByRole('alert')).toBeNull();
+    store.dispose();
+    ApiClient.instance = shared;
   });
 });
