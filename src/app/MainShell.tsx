@@ -14,9 +14,10 @@ import { AccountStore } from '../access/accountStore.ts';
 import { HomeScreen } from '../access/HomeScreen.tsx';
 import { OffersScreen } from '../access/OffersScreen.tsx';
 import { PushService } from '../core/pushService.ts';
+import { isGamesPlayer } from '../core/settings.ts';
 import { appLanguage, tr } from '../core/texts.ts';
-import { GamesTab } from '../games/hub/GamesTab.tsx';
 import { GamesHubStore } from '../games/hub/gamesHubStore.ts';
+import { LazyGamesTab, whenIdle } from '../games/hub/LazyGamesTab.tsx';
 import { ScreenController, useController } from '../ui/controller.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useListenable } from '../ui/useListenable.ts';
@@ -40,6 +41,9 @@ const defaultDeps: MainShellDeps = {
 
 export class MainShellState extends ScreenController {
   index = 0;
+  /** The games area's code is fetched at the first visit of the tab, or at idle for a games player. */
+  gamesMounted = false;
+  private cancelIdle: (() => void) | undefined;
   private readonly openGames = () => this.switchTab(2);
   private readonly languageListener = () => this.onLanguageChanged();
 
@@ -52,14 +56,22 @@ export class MainShellState extends ScreenController {
     shellCallbacks.openGamesTabCallback = this.openGames;
     void this.deps.account().refresh();
     this.deps.push().onResume();
-    this.deps.games().startPresence();
+    void this.deps.games().startPresence();
+    // An invitation may come while another tab is shown: a games player gets the games area early.
+    if (isGamesPlayer()) this.cancelIdle = whenIdle(() => this.mountGames());
+  }
+
+  private mountGames(): void {
+    if (this.gamesMounted) return;
+    this.gamesMounted = true;
+    this.rebuild();
   }
 
   switchTab(index: number): void {
     const games = this.deps.games();
     if (index === 2 && games.hasUnseenLiveGames) games.markLiveGamesSeen();
     this.index = index;
-    games.setActive(index === 2);
+    if (index === 2) this.gamesMounted = true;
     this.rebuild();
   }
 
@@ -70,6 +82,7 @@ export class MainShellState extends ScreenController {
 
   override dispose(): void {
     super.dispose();
+    this.cancelIdle?.();
     appLanguage.notifier.removeListener(this.languageListener);
     // A newer shell (after a ticket switch) may already own the callback: leave it to that one.
     if (shellCallbacks.openGamesTabCallback === this.openGames)
@@ -127,7 +140,9 @@ export function MainShell({ deps }: { deps?: MainShellDeps }) {
           <OffersScreen standalone={false} />
         </TabPage>
         <TabPage name="games" visible={state.index === 2}>
-          <GamesTab active={state.index === 2} openGamesTab={() => state.switchTab(2)} />
+          {state.gamesMounted && (
+            <LazyGamesTab active={state.index === 2} openGamesTab={() => state.switchTab(2)} />
+          )}
         </TabPage>
         <TabPage name="account" visible={state.index === 3}>
           <AccountScreen onLanguageChanged={() => state.onLanguageChanged()} />

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AccountStore } from '../access/accountStore.ts';
 import type { PushService } from '../core/pushService.ts';
 import { GamesHubStore } from '../games/hub/gamesHubStore.ts';
+import { LiveGame } from '../games/hub/lobbyModels.ts';
 import { MainShellState, shellCallbacks } from './MainShell.tsx';
 
 function shell(games = new GamesHubStore()) {
@@ -40,11 +41,12 @@ describe('MainShellState', () => {
 
   it('marks live games seen when the Games tab opens', () => {
     const { state, games } = shell();
-    games.liveGameCodes = ['ABC123'];
+    games.liveGames = [LiveGame.fromJson({ code: 'ABC123' })];
     expect(games.hasUnseenLiveGames).toBe(true);
     state.switchTab(2);
     expect(games.hasUnseenLiveGames).toBe(false);
-    games.liveGameCodes = ['ABC123', 'XYZ789'];
+    expect([games.scrollToLive, state.gamesMounted]).toEqual([true, true]);
+    games.liveGames = ['ABC123', 'XYZ789'].map((code) => LiveGame.fromJson({ code }));
     expect(games.hasUnseenLiveGames).toBe(true);
   });
 });

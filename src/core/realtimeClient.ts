@@ -13,6 +13,9 @@ export interface RealtimeEvent {
   readonly data: JsonMap;
 }
 
+/** The `data` of an event whose frame carried no map: listeners that must not read it as empty can tell. */
+export const nonMapEventData: JsonMap = Object.freeze({});
+
 /** A broadcast stream: every listener gets every event emitted while it listens. */
 export class EventStream<T> {
   private readonly listeners = new Set<(event: T) => void>();
@@ -168,6 +171,11 @@ export class RealtimeClient {
   /** The wanted channel names, in the order they were asked for. */
   get channels(): readonly string[] {
     return [...this.wantedChannels];
+  }
+
+  /** Wanted: between `start` and `stop`, whether or not a socket is open. */
+  get started(): boolean {
+    return this.wanted;
   }
 
   get socketId(): string | undefined {
@@ -377,7 +385,7 @@ export class RealtimeClient {
         // Plain text data carries no map.
       }
     }
-    const map = jsonMap(data) ?? {};
+    const map = jsonMap(data) ?? nonMapEventData;
 
     switch (event) {
       case 'pusher:connection_established': {

@@ -1,24 +1,99 @@
-import { RealtimeClient } from '../../core/realtimeClient.ts';
-import { onSessionReset } from '../../core/session.ts';
-import { setGamesPlayer } from '../../core/settings.ts';
+import { type ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
+import { GamesApi } from '../../core/gamesApi.ts';
+import type { GamesPass, Wallet } from '../../core/gamesPass.ts';
+import { jsonInt, jsonList, jsonLocalDate, jsonMap, jsonText } from '../../core/json.ts';
+import {
+  EventStream,
+  nonMapEventData,
+  RealtimeClient,
+  type RealtimeEvent,
+} from '../../core/realtimeClient.ts';
+import { onSessionReset, sessionGeneration } from '../../core/session.ts';
+import { isGamesPlayer, readAuthToken, SettingsStore, setGamesPlayer } from '../../core/settings.ts';
+import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
+import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
+import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
+
+/** What the store needs of the games API. */
+export type HubApi = Pick<GamesApi, 'get' | 'fetchPass' | 'cachedPass' | 'reset'>;
 
 /** What the store needs of the realtime connection. */
-export type HubRealtime = Pick<RealtimeClient, 'unsubscribe' | 'stop'>;
+export type HubRealtime = Pick<
+  RealtimeClient,
+  'events' | 'start' | 'stop' | 'subscribe' | 'unsubscribe' | 'started'
+>;
+
+export interface GamesHubDeps {
+  api?: () => HubApi;
+  realtime?: () => HubRealtime;
+  settings?: () => SettingsStore;
+  clock?: Clock;
+}
+
+const lobbyChannel = 'presence-lobby';
+const defaultStakes: readonly number[] = [0, 10, 20, 50, 100];
 
 /**
- * The games area's store. This first version carries only what the shell needs: live games and
- * which of them were seen, presence, and the session reset.
+ * The games area's one long-lived state: my player, the lobby, who is online, the catalogue and
+ * my chess ratings, loaded from the games API and kept fresh by the realtime connection.
+ * Lists are replaced whole, never edited in place, so a listener may keep the old one.
  */
 export class GamesHubStore extends ChangeNotifier {
   private static shared: GamesHubStore | undefined;
-  liveGameCodes: string[] = [];
-  readonly seenLiveGames = new Set<string>();
-  myPlayerId: string | undefined;
-  tabActive = false;
 
-  constructor(private readonly realtime: () => HubRealtime = () => RealtimeClient.instance) {
+  pass: GamesPass | undefined;
+  myPlayerId: string | undefined;
+  /** Empty or none: no pseudo chosen yet. */
+  pseudo: string | undefined;
+  avatar: string | undefined;
+  pseudoChangeAt: Date | undefined;
+  gamesWon = 0;
+  gamesPlayed = 0;
+  canPlay = false;
+  activeRoomCode: string | undefined;
+  openRooms: readonly OpenRoom[] = [];
+  liveGames: readonly LiveGame[] = [];
+  prizeGames: readonly unknown[] = [];
+  rendezvous: unknown;
+  tournaments: readonly unknown[] = [];
+  readonly seenLiveCodes = new Set<string>();
+  scrollToLive = false;
+  gamesToday = 0;
+  alertsEnabled = false;
+  tokenRanking: readonly unknown[] = [];
+  myTokenRank: number | undefined;
+  onlinePlayers: ReadonlyMap<string, PlayerBrief> = new Map();
+  recentPlayers: ReadonlyMap<string, PlayerBrief> = new Map();
+  loadError: ApiError | undefined;
+  loaded = false;
+  currentRoomCode: string | undefined;
+  /** Each invitation let through; one that arrives while nobody listens is lost. */
+  readonly invitations = new EventStream<JsonMap>();
+  realtimeSubscription: (() => void) | undefined;
+  active = false;
+  stakeChoices: readonly number[] = defaultStakes;
+  gamesConfig: ReadonlyMap<string, JsonMap> = new Map();
+  chessRatings: ReadonlyMap<string, EloRating> = new Map();
+  gamesPlayedByGame: ReadonlyMap<string, number> = new Map();
+  myChessGames: readonly JsonMap[] = [];
+  /** Set by a shop purchase; readers fall back to the pass's wallet. */
+  wallet: Wallet | undefined;
+  lastInvitationRoom: string | undefined;
+  lastInvitationAt: number;
+
+  private readonly api: () => HubApi;
+  private readonly realtime: () => HubRealtime;
+  private readonly settings: () => SettingsStore;
+  private readonly clock: Clock;
+
+  constructor(deps: GamesHubDeps = {}) {
     super();
+    this.api = deps.api ?? (() => GamesApi.instance);
+    this.realtime = deps.realtime ?? (() => RealtimeClient.instance);
+    this.settings = deps.settings ?? (() => SettingsStore.instance);
+    this.clock = deps.clock ?? systemClock;
+    this.lastInvitationAt = this.clock.now();
   }
 
   static get instance(): GamesHubStore {
@@ -30,33 +105,374 @@ export class GamesHubStore extends ChangeNotifier {
     return GamesHubStore.shared;
   }
 
+  get currentWallet(): Wallet | undefined {
+    return this.wallet ?? this.pass?.wallet;
+  }
+
   get hasUnseenLiveGames(): boolean {
-    return this.liveGameCodes.some((code) => !this.seenLiveGames.has(code));
+    return this.liveGames.some((g) => !this.seenLiveCodes.has(g.code));
   }
 
   markLiveGamesSeen(): void {
-    for (const code of this.liveGameCodes) this.seenLiveGames.add(code);
+    this.scrollToLive = true;
+    this.rememberLiveGames();
+  }
+
+  rememberLiveGames(): void {
+    for (const game of this.liveGames) this.seenLiveCodes.add(game.code);
     this.notifyListeners();
   }
 
-  /** Starts the realtime presence of a signed-in games player. */
-  startPresence(): void {}
-
-  setActive(active: boolean): void {
-    this.tabActive = active;
+  /** Online players first, then recent ones who are neither online nor me. */
+  lobbyPlayers(): LobbyPlayer[] {
+    const players: LobbyPlayer[] = [];
+    for (const [id, brief] of this.onlinePlayers) players.push(new LobbyPlayer(id, brief, true));
+    for (const [id, brief] of this.recentPlayers) {
+      if (!this.onlinePlayers.has(id) && id !== this.myPlayerId)
+        players.push(new LobbyPlayer(id, brief, false));
+    }
+    return players;
   }
 
-  /** The games side of the session reset; the games pass drops itself in its own part of the reset. */
+  // ---- loads
+
+  /** The full reload. A reply that comes back after a session reset belongs to another customer and is dropped. */
+  async load(): Promise<void> {
+    const generation = sessionGeneration();
+    const current = () => generation === sessionGeneration();
+    this.loadError = undefined;
+    this.notifyListeners();
+    const side = [
+      this.loadTokenRanking(),
+      this.loadRecentPlayers(),
+      this.loadPrizeGames(),
+      this.loadTournaments(),
+      this.loadRendezvous(),
+    ];
+    try {
+      const api = this.api();
+      const pass = await api.fetchPass({ force: true });
+      if (!current()) return;
+      this.pass = pass;
+      this.wallet = undefined;
+      this.alertsEnabled = pass.alertsEnabled;
+
+      const me = await api.get('/me');
+      if (!current()) return;
+      this.applyPlayer(jsonMap(me.player) ?? {});
+      this.applyPseudoChangeAt(me);
+      const stakes = jsonList(me.stakes);
+      if (stakes && stakes.length > 0 && stakes.every((s) => typeof s === 'number' && Number.isFinite(s)))
+        this.stakeChoices = stakes.map((s) => Math.trunc(s as number));
+      this.canPlay = me.can_play === true;
+      this.activeRoomCode = jsonText(me.active_room);
+      this.chessRatings = parseEloRatings(me.chess);
+      const byGame = new Map<string, number>();
+      for (const [key, value] of Object.entries(jsonMap(me.games_by_game) ?? {})) {
+        const n = jsonInt(value);
+        if (n !== undefined) byGame.set(key, n);
+      }
+      this.gamesPlayedByGame = byGame;
+
+      const games = await api.get('/games');
+      if (!current()) return;
+      this.applyGamesCatalog(games);
+
+      const rooms = await api.get('/rooms');
+      if (!current()) return;
+      this.applyLobby(rooms);
+
+      await this.loadMyChessGames();
+      if (!current()) return;
+      this.loaded = true;
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      if (!current()) return;
+      this.loadError = e;
+    }
+    await Promise.all(side);
+    if (current()) this.notifyListeners();
+  }
+
+  /** The lobby lists only, when signed in; used by the live-now banner. */
+  async refreshRooms(): Promise<void> {
+    if (!readAuthToken(this.settings())) return;
+    const generation = sessionGeneration();
+    try {
+      if (!this.pass) {
+        const pass = await this.api().fetchPass();
+        if (generation !== sessionGeneration()) return;
+        this.pass = pass;
+      }
+      const rooms = await this.api().get('/rooms');
+      if (generation !== sessionGeneration()) return;
+      this.applyLobby(rooms);
+      this.notifyListeners();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  async reloadRooms(): Promise<void> {
+    const generation = sessionGeneration();
+    try {
+      const rooms = await this.api().get('/rooms');
+      if (generation !== sessionGeneration()) return;
+      this.applyLobby(rooms);
+      this.notifyListeners();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  async loadMyChessGames(): Promise<void> {
+    if (!this.gamesConfig.has('chess')) return;
+    const generation = sessionGeneration();
+    try {
+      const reply = await this.api().get('/chess/mine');
+      if (generation !== sessionGeneration()) return;
+      this.myChessGames = (jsonList(reply.games) ?? []).flatMap((g) => {
+        const game = jsonMap(g);
+        return game ? [game] : [];
+      });
+      this.notifyListeners();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  /** Does not notify: `load` does once everything is in. */
+  async loadRecentPlayers(): Promise<void> {
+    const generation = sessionGeneration();
+    try {
+      if (!this.pass) {
+        const pass = await this.api().fetchPass();
+        if (generation !== sessionGeneration()) return;
+        this.pass = pass;
+      }
+      const reply = await this.api().get('/players/recent');
+      if (generation !== sessionGeneration()) return;
+      const players = new Map<string, PlayerBrief>();
+      for (const entry of jsonList(reply.players) ?? []) {
+        const json = jsonMap(entry);
+        const id = json && jsonText(json.id);
+        if (json && id) players.set(id, PlayerBrief.fromJson(json));
+      }
+      this.recentPlayers = players;
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  // The lists of the rankings, prize games, tournaments and rendezvous come with their screens;
+  // each of these loads runs only while signed in, ignores an ApiError and does not notify.
+  async loadTokenRanking(): Promise<void> {}
+  async loadPrizeGames(): Promise<void> {}
+  async loadTournaments(): Promise<void> {}
+  async loadRendezvous(): Promise<void> {}
+
+  // ---- realtime and lifecycle
+
+  /** The Games tab became the selected tab. */
+  async activate(): Promise<void> {
+    this.active = true;
+    this.listenToRealtime();
+    await this.load();
+    if (this.active && this.loadError === undefined) this.realtime().start();
+  }
+
+  /** The Games tab is no longer selected; a games player stays connected for invitations. */
+  deactivate(): void {
+    this.active = false;
+    if (!isGamesPlayer(this.settings())) this.realtime().stop();
+  }
+
+  /** At the shell's first start: a known games player goes online in the lobby at once. */
+  async startPresence(): Promise<void> {
+    const settings = this.settings();
+    if (!readAuthToken(settings) || !isGamesPlayer(settings) || this.realtime().started) return;
+    const generation = sessionGeneration();
+    this.listenToRealtime();
+    let pass = this.pass;
+    if (!pass) {
+      try {
+        pass = await this.api().fetchPass();
+      } catch (e) {
+        if (isApiError(e)) return;
+        throw e;
+      }
+      if (generation !== sessionGeneration()) return;
+      this.pass = pass;
+    }
+    const id = pass.playerId;
+    if (id === '' || !readAuthToken(settings)) return;
+    this.subscribePlayerChannel(id);
+    this.realtime().subscribe(lobbyChannel);
+    this.realtime().start();
+  }
+
+  subscribePlayerChannel(id: string): void {
+    const realtime = this.realtime();
+    if (id !== this.myPlayerId) {
+      if (this.myPlayerId !== undefined) realtime.unsubscribe(`private-player.${this.myPlayerId}`);
+      this.myPlayerId = id;
+    }
+    realtime.subscribe(`private-player.${id}`);
+  }
+
+  private listenToRealtime(): void {
+    this.realtimeSubscription ??= this.realtime().events.listen((event) => this.onRealtimeEvent(event));
+  }
+
+  onRealtimeEvent(event: RealtimeEvent): void {
+    const data = event.data;
+    switch (event.event) {
+      case 'connected':
+        if (this.active && this.loaded) void this.reloadRooms();
+        return;
+      case 'invited':
+        if (data !== nonMapEventData) this.onInvitation(data);
+        return;
+      case 'rooms.changed':
+        if (data === nonMapEventData) return;
+        this.applyLobby(data);
+        this.notifyListeners();
+        return;
+    }
+    if (event.channel !== lobbyChannel || data === nonMapEventData) return;
+    switch (event.event) {
+      case 'pusher_internal:subscription_succeeded': {
+        const online = new Map<string, PlayerBrief>();
+        const hash = jsonMap(jsonMap(data.presence)?.hash);
+        for (const [id, info] of Object.entries(hash ?? {})) {
+          if (id !== this.myPlayerId) online.set(id, PlayerBrief.fromJson(info));
+        }
+        this.onlinePlayers = online;
+        this.notifyListeners();
+        return;
+      }
+      case 'pusher_internal:member_added': {
+        const id = jsonText(data.user_id);
+        if (id === undefined || id === this.myPlayerId) return;
+        const online = new Map(this.onlinePlayers);
+        online.set(id, PlayerBrief.fromJson(data.user_info));
+        this.onlinePlayers = online;
+        this.notifyListeners();
+        return;
+      }
+      case 'pusher_internal:member_removed': {
+        const id = jsonText(data.user_id);
+        const online = new Map(this.onlinePlayers);
+        if (id !== undefined) online.delete(id);
+        this.onlinePlayers = online;
+        this.notifyListeners();
+        return;
+      }
+    }
+  }
+
+  /** Lets an invitation through unless it names the room of the last one within 30 whole seconds. */
+  onInvitation(data: JsonMap): void {
+    const room = jsonText(data.room);
+    if (room === undefined) return;
+    const now = this.clock.now();
+    const seconds = Math.trunc((now - this.lastInvitationAt) / 1000);
+    if (room === this.lastInvitationRoom && seconds < 30) return;
+    this.lastInvitationRoom = room;
+    this.lastInvitationAt = now;
+    this.invitations.emit(data);
+  }
+
+  /** The games side of the session reset; the pass cache drops itself in its own part of it. */
   reset(): void {
     const realtime = this.realtime();
     if (this.myPlayerId !== undefined) realtime.unsubscribe(`private-player.${this.myPlayerId}`);
-    realtime.unsubscribe('presence-lobby');
-    this.tabActive = false;
+    realtime.unsubscribe(lobbyChannel);
+    this.active = false;
     realtime.stop();
-    void setGamesPlayer(false);
+    void setGamesPlayer(false, this.settings());
+    this.api().reset();
+    this.pass = undefined;
+    this.wallet = undefined;
     this.myPlayerId = undefined;
-    this.liveGameCodes = [];
-    this.seenLiveGames.clear();
+    this.pseudo = undefined;
+    this.avatar = undefined;
+    this.pseudoChangeAt = undefined;
+    this.activeRoomCode = undefined;
+    this.rendezvous = undefined;
+    this.myTokenRank = undefined;
+    this.loadError = undefined;
+    this.gamesWon = 0;
+    this.gamesPlayed = 0;
+    this.canPlay = false;
+    this.scrollToLive = false;
+    this.loaded = false;
+    this.openRooms = [];
+    this.liveGames = [];
+    this.prizeGames = [];
+    // The tournament list holds the previous player's entries: it goes with them.
+    this.tournaments = [];
+    this.tokenRanking = [];
+    this.myChessGames = [];
+    this.seenLiveCodes.clear();
+    this.gamesConfig = new Map();
+    this.chessRatings = new Map();
+    this.gamesPlayedByGame = new Map();
+    this.onlinePlayers = new Map();
+    this.recentPlayers = new Map();
     this.notifyListeners();
   }
+
+  // ---- parsers
+
+  /** My player from a `/me`-style map; a pseudo makes me a games player, present in the lobby. */
+  applyPlayer(json: JsonMap): void {
+    const id = jsonText(json.id);
+    if (id) this.subscribePlayerChannel(id);
+    this.pseudo = jsonText(json.pseudo);
+    if (Object.hasOwn(json, 'avatar')) this.avatar = jsonText(json.avatar);
+    this.gamesWon = jsonInt(json.games_won) ?? this.gamesWon;
+    this.gamesPlayed = jsonInt(json.games_played) ?? this.gamesPlayed;
+    if (this.pseudo) {
+      void setGamesPlayer(true, this.settings());
+      this.realtime().subscribe(lobbyChannel);
+    }
+  }
+
+  applyPseudoChangeAt(json: JsonMap): void {
+    this.pseudoChangeAt = jsonLocalDate(json.pseudo_change_at);
+  }
+
+  applyGamesCatalog(json: JsonMap): void {
+    const config = new Map<string, JsonMap>();
+    for (const entry of jsonList(json.games) ?? []) {
+      const game = jsonMap(entry);
+      if (game) config.set(jsonText(game.key) ?? '', game);
+    }
+    this.gamesConfig = config;
+  }
+
+  /** The reply of `GET /rooms` or a `rooms.changed`; its callers notify. */
+  applyLobby(json: JsonMap): void {
+    const rooms = jsonList(json.rooms_all) ?? jsonList(json.rooms) ?? [];
+    this.openRooms = rooms.map((r) => OpenRoom.fromJson(r));
+    if (Object.hasOwn(json, 'live_all') || Object.hasOwn(json, 'live')) {
+      const live = jsonList(json.live_all) ?? jsonList(json.live) ?? [];
+      this.liveGames = live.map((g) => LiveGame.fromJson(g));
+    }
+    this.gamesToday = jsonInt(json.games_today) ?? this.gamesToday;
+  }
+}
+
+/** Games played against the computer, per game key; kept in the settings, so they outlive a sign-out. */
+export function cpuGamesPlayed(game: string, settings: SettingsStore = SettingsStore.instance): number {
+  return settings.getInt(`cpu_played_${game}`) ?? 0;
+}
+
+/** Counts one more game against the computer; does not notify (the caller's screen does). */
+export function incrementCpuGamesPlayed(
+  game: string,
+  settings: SettingsStore = SettingsStore.instance,
+): Promise<void> {
+  return settings.setInt(`cpu_played_${game}`, cpuGamesPlayed(game, settings) + 1);
 }
