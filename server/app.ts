@@ -12,6 +12,7 @@ import { type ControlRoutes, controlApi } from './control.ts';
 import { errorResponse, replyShape } from './cors.ts';
 import { HttpError } from './errors.ts';
 import { gamesApi } from './games-api/index.ts';
+import { photoRoutes } from './games-api/photos.ts';
 import { type MainApiRoutes, mainApi } from './main-api/index.ts';
 import { attachRealtime } from './realtime/index.ts';
 import { controlRoutes, mainRoutes } from './routes.ts';
@@ -87,6 +88,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   games.onError(onError);
   games.use('*', replyShape);
   games.route('/api', gamesApi(s));
+  games.route('/photos', photoRoutes(s));
   games.notFound(() => {
     throw new HttpError(404, 'not_found');
   });

@@ -12,6 +12,8 @@ export const ussdHooks: ((s: Standin, code: string) => void)[] = [];
 /** A route module of the control endpoints. */
 export type ControlRoutes = (app: Hono, s: Standin) => void;
 
+const defaultCatalogue = ['ludo', 'domino', 'chess'] as const;
+
 /** The stand-in's control endpoints, for tests and demos; no real server has them. */
 export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
   const app = new Hono();
@@ -39,6 +41,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
       accounts: [...s.store.accounts.values()],
       orders: [...s.store.orders.values()].map(orderJson),
       players: [...s.store.players.values()],
+      rooms: s.store.rooms.all(),
       realtime: s.realtime?.snapshot() ?? null,
     }),
   );
@@ -67,6 +70,8 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     if (typeof body.commission === 'number') rules.commission = body.commission;
     if (typeof body.daily_bonus === 'number') rules.dailyBonus = body.daily_bonus;
     applySalesConfig(s.store, body);
+    const catalogue = body.catalogue;
+    if (Array.isArray(catalogue)) rules.catalogue = defaultCatalogue.filter((g) => catalogue.includes(g));
     const shop = body.shop as { open?: unknown; price?: unknown; message?: unknown } | undefined;
     if (shop && typeof shop === 'object') {
       if (typeof shop.open === 'boolean') rules.shop.open = shop.open;

@@ -1,5 +1,6 @@
 import type { ControlRoutes } from './control.ts';
 import { passControlRoutes } from './games-api/control.ts';
+import { lobbyRoutes } from './games-api/lobby.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
 import { deviceRoutes } from './main-api/device.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
@@ -8,6 +9,7 @@ import { notificationRoutes } from './main-api/notifications.ts';
 import { offersRoutes } from './main-api/offers.ts';
 import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
+import { roomControlRoutes } from './rooms/control.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
 export const mainRoutes: MainApiRoutes[] = [
@@ -17,5 +19,10 @@ export const mainRoutes: MainApiRoutes[] = [
   ordersRoutes,
   deviceRoutes,
 ];
-export const gamesRoutes: GamesApiRoutes[] = [];
-export const controlRoutes: ControlRoutes[] = [passControlRoutes, realtimeControlRoutes, orderControlRoutes];
+export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes];
+export const controlRoutes: ControlRoutes[] = [
+  passControlRoutes,
+  realtimeControlRoutes,
+  orderControlRoutes,
+  roomControlRoutes,
+];

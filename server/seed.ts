@@ -2,7 +2,7 @@ import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
 import { usageNotices } from './main-api/account.ts';
 import { openOrder } from './main-api/orders.ts';
-import { seedRooms } from './rooms/seedRooms.ts';
+import { seedLobby } from './rooms/seedRooms.ts';
 import {
   type Account,
   type Notification,
@@ -100,6 +100,7 @@ export function player(
       rapid: { rating: 750, games: 0, provisional: true },
       daily: { rating: 750, games: 0, provisional: true },
     },
+    gamesByGame: { ludo: 0, domino: 0, chess: 0 },
     ...extra,
   };
   store.players.set(p.id, p);
@@ -287,9 +288,12 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
     rakotoPlayer.chess.blitz = { rating: 1204, games: 12, provisional: false };
     rakotoPlayer.chess.rapid = { rating: 812, games: 4, provisional: true };
   }
-  for (const name of ['Tiana', 'Mamy', 'Lova', 'Soa', 'Nirina', 'Zo'])
-    player(store, null, name, { bot: true });
-  seedRooms(store);
+  // The test scenario starts with an empty lobby: no bots, no rooms.
+  if (scenario === 'demo') {
+    for (const name of ['Tiana', 'Mamy', 'Lova', 'Soa', 'Nirina', 'Zo'])
+      player(store, null, name, { bot: true });
+  }
+  seedLobby(store);
 
   store.offers.push(...offers.map((o) => ({ ...o })));
   // Vola left a week offer unpaid: buying again brings it back.

@@ -70,6 +70,7 @@ export interface Player {
   memberSince: number;
   pseudoChangeAt: number | null;
   chess: Record<'blitz' | 'rapid' | 'daily', { rating: number; games: number; provisional: boolean }>;
+  gamesByGame: Record<'ludo' | 'domino' | 'chess', number>;
 }
 
 /** A games pass: the games server's bearer, issued under a login token. */
@@ -199,6 +200,8 @@ export type Scenario = 'demo' | 'test';
 
 /** The games rules a test or a demo may change at run time. */
 export interface GamesRules {
+  /** The games `GET /games` lists; dropping one shows the app's coming-soon path. */
+  catalogue: ('ludo' | 'domino' | 'chess')[];
   dailyBonus: number;
   commission: number;
   shop: {
@@ -251,6 +254,7 @@ export class Store {
   };
   timeouts: Timeouts = { ...defaultTimeouts };
   rules: GamesRules = {
+    catalogue: ['ludo', 'domino', 'chess'],
     dailyBonus: 20,
     commission: 10,
     shop: { open: true, price: 50, message: null, item: { name: '1 Go', validity: '24 h' } },

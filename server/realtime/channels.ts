@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Standin } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { Player } from '../store.ts';
+import { lobbyUserInfo } from './lobbyPresence.ts';
 
 /** The Pusher signature of a subscription: HMAC-SHA256 hex of `socket_id:channel[:channel_data]`. */
 export function channelSignature(
@@ -49,8 +50,8 @@ export function setRoomChannelAccess(rule: RoomChannelAccess): () => void {
 const pseudoRequired: [string, string] = ['Misafidiana anarana aloha.', 'Choisissez d’abord un pseudo.'];
 
 /** The lobby's presence record of a player. */
-export function lobbyChannelData(player: Player): string {
-  return JSON.stringify({ user_id: player.id, user_info: { pseudo: player.pseudo, avatar: player.avatar } });
+export function lobbyChannelData(s: Standin, player: Player): string {
+  return JSON.stringify({ user_id: player.id, user_info: lobbyUserInfo(s, player) });
 }
 
 /** The reply of `/broadcasting/auth` for a player, or a 403 when the channel is not theirs. */
@@ -64,7 +65,7 @@ export function authorizeChannel(
     `${s.settings.reverbKey}:${channelSignature(s.settings.reverbSecret, socketId, channel, channelData)}`;
   if (channel === 'presence-lobby') {
     if (!player.pseudo) throw new HttpError(403, 'pseudo_required', pseudoRequired);
-    const channelData = lobbyChannelData(player);
+    const channelData = lobbyChannelData(s, player);
     return { auth: sign(channelData), channel_data: channelData };
   }
   const playerChannel = /^private-player\.(.+)$/.exec(channel);

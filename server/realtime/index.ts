@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Standin } from '../context.ts';
 import { validChannelAuth } from './channels.ts';
+import { socketlessMembers } from './lobbyPresence.ts';
 
 /** How the control endpoint may cut sockets. */
 export interface RealtimeControl {
@@ -174,7 +175,7 @@ export function attachRealtime(server: Server, s: Standin): Realtime {
 
     const members = presence.get(channel);
     if (isPresence && members) {
-      const hash: Record<string, unknown> = {};
+      const hash: Record<string, unknown> = Object.fromEntries(socketlessMembers(s, channel));
       for (const [id, member] of members) hash[id] = member.info ?? null;
       const ids = Object.keys(hash);
       send(

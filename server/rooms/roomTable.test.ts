@@ -10,7 +10,7 @@ function standin(): Standin {
   clock.freeze(true);
   clock.set(Date.parse('2025-03-12T09:00:00Z'));
   return {
-    store: seedStore(clock, 'test', 1),
+    store: seedStore(clock, 'demo', 1),
     clock,
     settings: { gamesPort: 8081, gamesPublicUrl: undefined, reverbKey: 'k', reverbSecret: 's' },
     onReset: [],

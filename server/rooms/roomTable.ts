@@ -49,6 +49,8 @@ export class RoomTable {
   private readonly rooms = new Map<string, ServerRoom>();
   /** When each game started, so the day's count survives rooms that were closed since. */
   private readonly starts: number[] = [];
+  /** Player id → the players they shared a started room with, and when they last did. */
+  private readonly met = new Map<string, Map<string, number>>();
 
   /** Reads the store's generator at each use: a control may replace it. */
   constructor(private readonly source: { readonly random: Random; now(): number }) {}
@@ -75,7 +77,7 @@ export class RoomTable {
       createdAt: this.source.now(),
     };
     this.rooms.set(room.code, room);
-    if (room.startedAt !== null) this.starts.push(room.startedAt);
+    if (room.startedAt !== null) this.recordStart(room, room.startedAt);
     return room;
   }
 
@@ -91,10 +93,30 @@ export class RoomTable {
     this.rooms.delete(code);
   }
 
-  /** Counts a game for the day's total. */
+  /** Counts a game for the day's total; its players have met. */
   recordStart(room: ServerRoom, at: number): void {
     room.startedAt = at;
     this.starts.push(at);
+    for (const a of room.players) {
+      for (const b of room.players) if (a !== b) this.noteMet(a.playerId, b.playerId, at);
+    }
+  }
+
+  noteMet(playerId: string, otherId: string, at: number): void {
+    let others = this.met.get(playerId);
+    if (!others) {
+      others = new Map();
+      this.met.set(playerId, others);
+    }
+    others.set(otherId, Math.max(at, others.get(otherId) ?? at));
+  }
+
+  /** Up to 20 players met in started rooms, newest first. */
+  recentFor(playerId: string): string[] {
+    return [...(this.met.get(playerId) ?? [])]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 20)
+      .map(([id]) => id);
   }
 
   /** Games started on the calendar day of `at`. */
