@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { ApiClient } from '../../src/core/apiClient.ts';
-import { GamesApi } from '../../src/core/gamesApi.ts';
-import { RealtimeClient, standardWebSocketFactory } from '../../src/core/realtimeClient.ts';
-import { memoryBackend, SettingsStore, saveAuthToken } from '../../src/core/settings.ts';
+import type { RealtimeClient } from '../../src/core/realtimeClient.ts';
 import { GamesHubStore } from '../../src/games/hub/gamesHubStore.ts';
-import { AppLifecycle } from '../../src/ui/lifecycle.ts';
-import { startTestStandin, type TestStandin } from '../realtime/testStandin.ts';
+import { appClientsFor, startTestStandin, type TestStandin } from '../realtime/testStandin.ts';
 
 let t: TestStandin;
 const clients: RealtimeClient[] = [];
@@ -100,16 +95,7 @@ describe('the games hub reads', () => {
 
 /** The app's own store and clients for one customer, against the stand-in. */
 async function hubFor(login: string) {
-  const settings = new SettingsStore(memoryBackend());
-  await saveAuthToken(await t.login(login), settings);
-  const api = new ApiClient({ baseUrl: () => `${t.mainUrl}/api/client`, settings: () => settings });
-  const games = new GamesApi({ api: () => api, secureOnly: false });
-  const realtime = new RealtimeClient({
-    api: () => games,
-    webSocketFactory: standardWebSocketFactory(WebSocket as unknown as typeof globalThis.WebSocket),
-    lifecycle: () => new AppLifecycle(),
-    secureOnly: false,
-  });
+  const { settings, games, realtime } = await appClientsFor(t, login);
   clients.push(realtime);
   return new GamesHubStore({ api: () => games, realtime: () => realtime, settings: () => settings });
 }

@@ -1,17 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { ApiClient } from '../../src/core/apiClient.ts';
-import { GamesApi } from '../../src/core/gamesApi.ts';
-import {
-  RealtimeClient,
-  type RealtimeEvent,
-  standardWebSocketFactory,
-} from '../../src/core/realtimeClient.ts';
-import { memoryBackend, SettingsStore, saveAuthToken } from '../../src/core/settings.ts';
-import { AppLifecycle } from '../../src/ui/lifecycle.ts';
+import type { RealtimeClient, RealtimeEvent } from '../../src/core/realtimeClient.ts';
 import { setRoomChannelAccess } from './channels.ts';
-import { startTestStandin, type TestStandin } from './testStandin.ts';
+import { appClientsFor, startTestStandin, type TestStandin } from './testStandin.ts';
 
 // The app's own clients, over real sockets, against the stand-in.
 
@@ -31,16 +22,7 @@ afterAll(async () => {
 });
 
 async function appFor(login: string) {
-  const settings = new SettingsStore(memoryBackend());
-  await saveAuthToken(await t.login(login), settings);
-  const api = new ApiClient({ baseUrl: () => `${t.mainUrl}/api/client`, settings: () => settings });
-  const games = new GamesApi({ api: () => api, secureOnly: false });
-  const client = new RealtimeClient({
-    api: () => games,
-    webSocketFactory: standardWebSocketFactory(WebSocket as unknown as typeof globalThis.WebSocket),
-    lifecycle: () => new AppLifecycle(),
-    secureOnly: false,
-  });
+  const { games, realtime: client } = await appClientsFor(t, login);
   const events: RealtimeEvent[] = [];
   client.events.listen((e) => events.push(e));
   started.push(client);

@@ -1,3 +1,9 @@
+import WebSocket from 'ws';
+import { ApiClient } from '../../src/core/apiClient.ts';
+import { GamesApi } from '../../src/core/gamesApi.ts';
+import { RealtimeClient, standardWebSocketFactory } from '../../src/core/realtimeClient.ts';
+import { memoryBackend, SettingsStore, saveAuthToken } from '../../src/core/settings.ts';
+import { AppLifecycle } from '../../src/ui/lifecycle.ts';
 import { type RunningStandin, startStandin } from '../app.ts';
 
 /** A stand-in on free loopback ports for the server tests, with helpers to sign in and get a pass. */
@@ -58,4 +64,19 @@ export async function startTestStandin(): Promise<TestStandin> {
     },
     close: () => running.close(),
   };
+}
+
+/** The app's own clients for a signed-in customer, talking to the stand-in over real sockets. */
+export async function appClientsFor(t: TestStandin, login: string) {
+  const settings = new SettingsStore(memoryBackend());
+  await saveAuthToken(await t.login(login), settings);
+  const api = new ApiClient({ baseUrl: () => `${t.mainUrl}/api/client`, settings: () => settings });
+  const games = new GamesApi({ api: () => api, secureOnly: false });
+  const realtime = new RealtimeClient({
+    api: () => games,
+    webSocketFactory: standardWebSocketFactory(WebSocket as unknown as typeof globalThis.WebSocket),
+    lifecycle: () => new AppLifecycle(),
+    secureOnly: false,
+  });
+  return { settings, games, realtime };
 }

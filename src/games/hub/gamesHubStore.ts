@@ -197,20 +197,13 @@ export class GamesHubStore extends ChangeNotifier {
   /** The lobby lists only, when signed in; used by the live-now banner. */
   async refreshRooms(): Promise<void> {
     if (!readAuthToken(this.settings())) return;
-    const generation = sessionGeneration();
     try {
-      if (!this.pass) {
-        const pass = await this.api().fetchPass();
-        if (generation !== sessionGeneration()) return;
-        this.pass = pass;
-      }
-      const rooms = await this.api().get('/rooms');
-      if (generation !== sessionGeneration()) return;
-      this.applyLobby(rooms);
-      this.notifyListeners();
+      if (!(await this.keepPass())) return;
     } catch (e) {
       if (!isApiError(e)) throw e;
+      return;
     }
+    await this.reloadRooms();
   }
 
   async reloadRooms(): Promise<void> {
@@ -223,6 +216,16 @@ export class GamesHubStore extends ChangeNotifier {
     } catch (e) {
       if (!isApiError(e)) throw e;
     }
+  }
+
+  /** Fetches a pass (not forced) when none is kept; false when the session ended meanwhile. */
+  private async keepPass(): Promise<boolean> {
+    if (this.pass) return true;
+    const generation = sessionGeneration();
+    const pass = await this.api().fetchPass();
+    if (generation !== sessionGeneration()) return false;
+    this.pass = pass;
+    return true;
   }
 
   async loadMyChessGames(): Promise<void> {
@@ -245,11 +248,7 @@ export class GamesHubStore extends ChangeNotifier {
   async loadRecentPlayers(): Promise<void> {
     const generation = sessionGeneration();
     try {
-      if (!this.pass) {
-        const pass = await this.api().fetchPass();
-        if (generation !== sessionGeneration()) return;
-        this.pass = pass;
-      }
+      if (!(await this.keepPass())) return;
       const reply = await this.api().get('/players/recent');
       if (generation !== sessionGeneration()) return;
       const players = new Map<string, PlayerBrief>();
@@ -291,20 +290,14 @@ export class GamesHubStore extends ChangeNotifier {
   async startPresence(): Promise<void> {
     const settings = this.settings();
     if (!readAuthToken(settings) || !isGamesPlayer(settings) || this.realtime().started) return;
-    const generation = sessionGeneration();
     this.listenToRealtime();
-    let pass = this.pass;
-    if (!pass) {
-      try {
-        pass = await this.api().fetchPass();
-      } catch (e) {
-        if (isApiError(e)) return;
-        throw e;
-      }
-      if (generation !== sessionGeneration()) return;
-      this.pass = pass;
+    try {
+      if (!(await this.keepPass())) return;
+    } catch (e) {
+      if (isApiError(e)) return;
+      throw e;
     }
-    const id = pass.playerId;
+    const id = this.pass?.playerId ?? '';
     if (id === '' || !readAuthToken(settings)) return;
     this.subscribePlayerChannel(id);
     this.realtime().subscribe(lobbyChannel);

@@ -100,7 +100,7 @@ export function GameButton({
       <span className={styles.base} />
       <span className={styles.face}>
         {loading ? (
-          <span className={styles.spinner} />
+          <span className={`spinner ${styles.spinner}`} />
         ) : (
           <span className={styles.content}>
             {icon && <Icon path={icon} size={20} className={styles.icon} />}
