@@ -26,6 +26,9 @@ import { SimSlotPicker } from './SimSlotPicker.tsx';
 import { canUseTicketHere } from './ticketUse.ts';
 import { UseTicketButton } from './UseTicketButton.tsx';
 
+/** A number shown in groups that a line never breaks apart. */
+const unbroken = (text: string) => text.replaceAll(' ', '\u00a0');
+
 async function copy(text: string): Promise<void> {
   await copyText(text);
   showSnackBar(tr('copied'));
@@ -67,7 +70,7 @@ function PendingView({ state }: { state: OrderScreenState }) {
           <strong className={styles.cardTitle}>{tr('send_payment')}</strong>
           <InfoRow number={1}>{tr('step_amount', { x: formatAriary(order.amount) })}</InfoRow>
           <InfoRow number={2}>
-            {tr('step_to', { op: instruction.short, num: formatPhone(instruction.gateway) })}
+            {tr('step_to', { op: instruction.short, num: unbroken(formatPhone(instruction.gateway)) })}
           </InfoRow>
           {order.beneficiaryName !== undefined && (
             <InfoRow number={3}>{tr('step_name', { x: order.beneficiaryName })}</InfoRow>
