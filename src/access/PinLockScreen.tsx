@@ -1,4 +1,5 @@
 import { mdiLockOutline } from '@mdi/js';
+import { useEffect, useRef } from 'react';
 import { tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { useController } from '../ui/controller.ts';
@@ -19,6 +20,23 @@ const dot = '●';
  * The PIN field. It holds dots, never the digits: the browser has nothing to offer to save, and
  * the digits live only in the screen's state until the fourth one.
  */
+/** Focuses the field whenever it comes into view: the screen may be built in a sub-tab not shown yet. */
+function useFocusWhenShown(ref: React.RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      el.focus();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting) && document.activeElement !== el) el.focus();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
 function PinField({
   digits,
   onChanged,
@@ -28,8 +46,11 @@ function PinField({
   onChanged: (text: string) => void;
   label: string;
 }) {
+  const ref = useRef<HTMLInputElement>(null);
+  useFocusWhenShown(ref);
   return (
     <input
+      ref={ref}
       className={`field ${styles.pin}`}
       type="text"
       inputMode="numeric"
@@ -43,8 +64,6 @@ function PinField({
       data-lpignore="true"
       aria-label={label}
       placeholder="····"
-      // biome-ignore lint/a11y/noAutofocus: the screen exists to type this code.
-      autoFocus
       value={dot.repeat(digits.length)}
       onChange={(e) => {
         const value = e.target.value;
