@@ -5,6 +5,7 @@ import type { GamesApiRoutes } from './games-api/pass.ts';
 import { deviceRoutes } from './main-api/device.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
 import type { MainApiRoutes } from './main-api/index.ts';
+import { myOffersRoutes } from './main-api/myOffers.ts';
 import { notificationRoutes } from './main-api/notifications.ts';
 import { offersRoutes } from './main-api/offers.ts';
 import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
@@ -18,6 +19,7 @@ export const mainRoutes: MainApiRoutes[] = [
   offersRoutes,
   ordersRoutes,
   deviceRoutes,
+  myOffersRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes];
 export const controlRoutes: ControlRoutes[] = [

@@ -3,6 +3,7 @@ import type { MessagePair } from './errors.ts';
 import { usageNotices } from './main-api/account.ts';
 import { openOrder } from './main-api/orders.ts';
 import { seedLobby } from './rooms/seedRooms.ts';
+import { seedPurchases } from './seedPurchases.ts';
 import {
   type Account,
   type Notification,
@@ -298,6 +299,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
   store.offers.push(...offers.map((o) => ({ ...o })));
   // Vola left a week offer unpaid: buying again brings it back.
   openOrder(store, offers[2]!, '0331234567', { login: 'vola', deviceKey: null });
+  seedPurchases(store);
 
   store.banners.push(
     {

@@ -52,6 +52,8 @@ export interface Account {
   /** For tickets: the account or device that bought it. */
   buyerLogin: string | null;
   ticketKind: 'bought' | 'gift' | 'shop' | null;
+  /** When a ticket without an order (shop, prize) was handed out. */
+  issuedAt?: number;
   switchedFrom: { code: string; at: number } | null;
   playerId: string;
 }

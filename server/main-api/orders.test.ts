@@ -170,6 +170,7 @@ describe('the simulated operator', () => {
 
     await control('/clock', { advance_ms: 60_000 });
     const state = (await call('GET', '/__standin/state')).json;
-    expect(state.orders.map((o: Json) => o.status)).toEqual(['pending', 'pending', 'pending', 'pending']);
+    const status = (code: string) => state.orders.find((o: Json) => o.code === code)?.status;
+    expect([ignored, blocked, none].map((o) => status(o.code))).toEqual(['pending', 'pending', 'pending']);
   });
 });

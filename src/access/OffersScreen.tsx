@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { AppBar } from '../ui/AppBar.tsx';
@@ -27,10 +28,10 @@ export class OffersScreenState extends ScreenController {
   }
 }
 
-/** The "Mes offres" sub-tab until its list exists. */
-function MyOffersPlaceholder() {
-  return <p className={styles.placeholder}>{tr('soon')}</p>;
-}
+// Loaded beside the catalogue, outside the first screen's code.
+const MyOffersView = lazy(() =>
+  import('./myOffers/MyOffersView.tsx').then((m) => ({ default: m.MyOffersView })),
+);
 
 /** The offers tab; inside the shell, or as a page of its own from the sign-in screen. */
 export function OffersScreen({ standalone }: { standalone: boolean }) {
@@ -52,7 +53,9 @@ export function OffersScreen({ standalone }: { standalone: boolean }) {
         <CatalogueView onShowMine={() => state.showMine()} />
       </div>
       <div hidden={state.tab !== 1}>
-        <MyOffersPlaceholder key={state.myOffersKey} />
+        <Suspense fallback={null}>
+          <MyOffersView key={state.myOffersKey} />
+        </Suspense>
       </div>
     </div>
   );

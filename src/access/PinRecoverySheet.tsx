@@ -3,8 +3,8 @@ import { tr } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
 import { useKeyboardInset } from '../ui/keyboardInset.ts';
 import { showModalBottomSheet } from '../ui/navigator.tsx';
+import { paymentPhoneDigits } from './offers/order.ts';
 import styles from './PinRecoverySheet.module.css';
-import { recoveryPhone } from './pinLockScreenState.ts';
 
 /** Asks for the Mobile Money number that paid the tickets; closes with its ten digits. */
 export function PinRecoverySheet({ onPhone }: { onPhone: (phone: string) => void }) {
@@ -13,7 +13,7 @@ export function PinRecoverySheet({ onPhone }: { onPhone: (phone: string) => void
   const [invalid, setInvalid] = useState(false);
   const inset = useKeyboardInset();
   const submit = () => {
-    const phone = recoveryPhone(text);
+    const phone = paymentPhoneDigits(text);
     if (phone === undefined) setInvalid(true);
     else onPhone(phone);
   };

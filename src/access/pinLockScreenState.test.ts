@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, SettingsStore } from '../core/settings.ts';
-import { fakeMainApi } from '../test/fakeMainApi.ts';
+import { errorReply, scriptedApi } from '../test/scriptedApi.ts';
 import { PinLock } from './pinLock.ts';
-import { PinLockScreenState, pinDigits, recoveryPhone } from './pinLockScreenState.ts';
+import { PinLockScreenState, pinDigits } from './pinLockScreenState.ts';
 
 let lock: PinLock;
 
@@ -19,15 +19,16 @@ afterEach(() => {
 
 function screen(extra: Partial<ConstructorParameters<typeof PinLockScreenState>[0]> = {}) {
   const snacks: string[] = [];
-  const api = fakeMainApi({ 'POST /my-offers/recover': () => ({}) });
+  const server: { reply: () => unknown } = { reply: () => ({}) };
+  const api = scriptedApi(() => server.reply());
   const state = new PinLockScreenState({
     lock: () => lock,
-    api: () => api.client,
+    api: () => api.api,
     askPhone: async () => '0341234567',
     showSnack: (t) => snacks.push(t),
     ...extra,
   });
-  return { state, snacks, api };
+  return { state, snacks, sent: api.sent, server };
 }
 
 function type(state: PinLockScreenState, pin: string): void {
@@ -91,42 +92,32 @@ describe('PinLockScreenState', () => {
 });
 
 describe('PIN recovery', () => {
-  it.each([
-    ['0341234567', '0341234567'],
-    ['0321234567', '0321234567'],
-    ['034 12 345 67', '0341234567'],
-    ['0221234567', undefined],
-    ['034123456', undefined],
-    ['03412345678', undefined],
-  ])('reads %s as %s', (text, phone) => expect(recoveryPhone(text)).toBe(phone));
-
   it('sends the number, then forgets the PIN and starts over at create', async () => {
     lock.create('1234');
     lock.lock();
-    const { state, api } = screen();
+    const { state, sent } = screen();
     type(state, '0000');
     await state.recoverPin();
-    expect(api.sent).toEqual([
-      { method: 'POST', path: '/my-offers/recover', query: {}, body: { phone: '0341234567' } },
-    ]);
+    expect(sent).toEqual([{ method: 'POST', path: '/my-offers/recover', body: { phone: '0341234567' } }]);
     expect(lock.hasPin).toBe(false);
     expect(state.step).toBe('create');
     expect(state.error).toBeUndefined();
   });
 
   it.each([
+    ['a refusal shows the server text', () => errorReply(404, 'recover_unknown_phone'), 'Problème'],
     [
-      'a refusal shows the server text',
-      { status: 404, body: { error: 'recover_unknown_phone', message: ['Tsy fantatra', 'Numéro inconnu.'] } },
-      'Numéro inconnu.',
+      'no network shows the network text',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'Pas de connexion. Réessayez.',
     ],
-    ['no network shows the network text', 'offline', 'Pas de connexion. Réessayez.'],
   ])('%s and keeps the PIN', async (_what, reply, text) => {
     lock.create('1234');
     lock.lock();
-    const { state, api, snacks } = screen();
-    if (reply === 'offline') api.state.offline = true;
-    else api.handlers['POST /my-offers/recover'] = () => reply;
+    const { state, server, snacks } = screen();
+    server.reply = reply;
     await state.recoverPin();
     expect(snacks).toEqual([text]);
     expect(lock.hasPin).toBe(true);
@@ -137,9 +128,9 @@ describe('PIN recovery', () => {
   it('sends nothing when the sheet closes without a number', async () => {
     lock.create('1234');
     lock.lock();
-    const { state, api } = screen({ askPhone: async () => undefined });
+    const { state, sent } = screen({ askPhone: async () => undefined });
     await state.recoverPin();
-    expect(api.sent).toEqual([]);
+    expect(sent).toEqual([]);
     expect(lock.hasPin).toBe(true);
   });
 });

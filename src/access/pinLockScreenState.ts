@@ -20,12 +20,6 @@ export function pinDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 4);
 }
 
-/** A Malagasy mobile number: 0, then 3 or 4, then 8 digits; the digits when it is one. */
-export function recoveryPhone(text: string): string | undefined {
-  const digits = text.replace(/[^0-9]/g, '');
-  return /^0[34][0-9]{8}$/.test(digits) ? digits : undefined;
-}
-
 export class PinLockScreenState extends ScreenController {
   /** The digits typed so far; emptied at the fourth. */
   pin = '';

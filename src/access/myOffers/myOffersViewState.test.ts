@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
-import { fakeMainApi, held, type SentRequest } from '../../test/fakeMainApi.ts';
+import { errorReply, scriptedApi } from '../../test/scriptedApi.ts';
 import { PinLock } from '../pinLock.ts';
+import { MyOffer } from './myOffer.ts';
 import { MyOffersViewState } from './myOffersViewState.ts';
 
 let lock: PinLock;
@@ -20,31 +21,43 @@ const entry = (code: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function view(handlers: Parameters<typeof fakeMainApi>[0] = {}) {
-  const api = fakeMainApi(handlers);
+type Route = (query: URLSearchParams) => unknown;
+
+/** The view over a server answering by path; the query of each list request is recorded. */
+function view(routes: Record<string, Route> = {}) {
   const snacks: string[] = [];
   const opened: unknown[] = [];
+  const server = scriptedApi((r) => {
+    const url = new URL(`https://x${r.path}`);
+    const route = routes[url.pathname];
+    return route ? route(url.searchParams) : errorReply(404, 'not_found');
+  });
   const state = new MyOffersViewState({
     lock: () => lock,
-    api: () => api.client,
+    api: () => server.api,
     orderPath: (code) => `/orders/${encodeURIComponent(code)}`,
     openOrderPage: async (order) => {
       opened.push(order);
     },
     showSnack: (t) => snacks.push(t),
   });
-  const lists = () => api.sent.filter((r) => r.path === '/my-offers').map((r) => r.query);
-  return { state, api, snacks, opened, lists };
+  const lists = () =>
+    server.sent
+      .map((r) => new URL(`https://x${r.path}`))
+      .filter((u) => u.pathname === '/my-offers')
+      .map((u) => Object.fromEntries(u.searchParams));
+  return { state, routes, snacks, opened, lists, sent: server.sent };
 }
+
+const offline = () => {
+  throw new TypeError('Failed to fetch');
+};
 
 describe('MyOffersViewState lists', () => {
   it('loads the first list once unlocked, then pages with the cursor; a refresh sends none', async () => {
-    const pages: Record<string, unknown> = {
-      first: { items: [entry('A'), entry('B')], next: 42 },
-      more: { items: [entry('C')] },
-    };
     const { state, lists } = view({
-      'GET /my-offers': (r: SentRequest) => (r.query.before ? pages.more : pages.first),
+      '/my-offers': (q) =>
+        q.get('before') ? { items: [entry('C')] } : { items: [entry('A'), entry('B')], next: 42 },
     });
     state.start();
     expect(lists()).toEqual([]);
@@ -68,7 +81,7 @@ describe('MyOffersViewState lists', () => {
     ['a fractional cursor', { items: [entry('A')], next: 4.5 }, undefined],
     ['no items', { items: null, next: 7 }, 7],
   ])('reads %s', async (_what, reply, next) => {
-    const { state } = view({ 'GET /my-offers': () => reply });
+    const { state } = view({ '/my-offers': () => reply });
     lock.unlock();
     await state.loadTab(0);
     expect(state.pages[0].error).toBeUndefined();
@@ -80,7 +93,7 @@ describe('MyOffersViewState lists', () => {
     ['an item not an object', { items: [entry('A'), 'B'] }],
     ['a text key of another kind', { items: [entry('A', { order_code: 5 })] }],
   ])('shows the generic error for %s', async (_what, reply) => {
-    const { state } = view({ 'GET /my-offers': () => reply });
+    const { state } = view({ '/my-offers': () => reply });
     lock.unlock();
     await state.loadTab(0);
     expect(state.pages[0].loaded).toBe(false);
@@ -88,11 +101,11 @@ describe('MyOffersViewState lists', () => {
     expect(state.pages[0].loading).toBe(false);
   });
 
-  it('keeps the entries when a refresh fails, and gives the cursor back', async () => {
-    const { state, api } = view({ 'GET /my-offers': () => ({ items: [entry('A')], next: 9 }) });
+  it('keeps the entries when the next page fails, and gives the cursor back', async () => {
+    const { state, routes } = view({ '/my-offers': () => ({ items: [entry('A')], next: 9 }) });
     lock.unlock();
     await state.loadTab(0);
-    api.state.offline = true;
+    routes['/my-offers'] = offline;
     await state.loadTab(0, { more: true });
     expect(state.pages[0].items).toHaveLength(1);
     expect(state.pages[0].next).toBe(9);
@@ -104,10 +117,10 @@ describe('MyOffersViewState lists', () => {
     ['a lock', false],
     ['a lock and a new unlock', true],
   ])('drops a reply that arrives after %s', async (_what, unlockAgain) => {
-    const slow = held();
+    let release: (reply: unknown) => void = () => {};
     let calls = 0;
     const { state } = view({
-      'GET /my-offers': () => (++calls === 1 ? slow.promise : { items: [entry('NEW')] }),
+      '/my-offers': () => (++calls === 1 ? new Promise((ok) => (release = ok)) : { items: [entry('NEW')] }),
     });
     state.start();
     lock.unlock();
@@ -115,9 +128,9 @@ describe('MyOffersViewState lists', () => {
     lock.lock();
     expect(state.pages[0].items).toEqual([]);
     if (unlockAgain) lock.unlock();
-    slow.release({ items: [entry('OLD')], next: 3 });
     await vi.waitFor(() => expect(calls).toBe(unlockAgain ? 2 : 1));
-    await new Promise((ok) => setTimeout(ok, 0));
+    release({ items: [entry('OLD')], next: 3 });
+    await new Promise((ok) => setTimeout(ok, 10));
     expect(state.pages[0].items.map((o) => o.orderCode)).toEqual(unlockAgain ? ['NEW'] : []);
     expect(state.pages[0].next).toBeUndefined();
     state.dispose();
@@ -127,8 +140,8 @@ describe('MyOffersViewState lists', () => {
 describe('MyOffersViewState.openOrder', () => {
   const pending = () =>
     view({
-      'GET /my-offers': () => ({ items: [entry('ORD 1', { state: 'awaiting_payment' })] }),
-      'GET /orders/ORD%201': () => ({ order: { code: 'ORD 1', status: 'pending' } }),
+      '/my-offers': () => ({ items: [entry('ORD 1', { state: 'awaiting_payment' })] }),
+      '/orders/ORD%201': () => ({ order: { code: 'ORD 1', status: 'pending' } }),
     });
 
   it('opens one page for a double tap, then reloads the available list', async () => {
@@ -143,26 +156,19 @@ describe('MyOffersViewState.openOrder', () => {
   });
 
   it('asks nothing for an entry without an order code', async () => {
-    const { state, api } = view();
+    const { state, sent } = view();
     lock.unlock();
-    const { MyOffer } = await import('./myOffer.ts');
     await state.openOrder(MyOffer.fromJson({ state: 'awaiting_payment' }));
-    expect(api.sent).toEqual([]);
+    expect(sent).toEqual([]);
   });
 
   it.each([
     ['a reply without an order', () => ({}), 'Un problème est survenu. Réessayez.'],
-    [
-      'a refusal',
-      () => ({
-        status: 404,
-        body: { error: 'order_not_found', message: ['Tsy hita', 'Commande introuvable.'] },
-      }),
-      'Commande introuvable.',
-    ],
+    ['a refusal', () => errorReply(404, 'order_not_found'), 'Problème'],
+    ['no network', offline, 'Pas de connexion. Réessayez.'],
   ])('shows a snack bar for %s and opens nothing', async (_what, reply, text) => {
-    const { state, api, snacks, opened } = pending();
-    api.handlers['GET /orders/ORD%201'] = reply;
+    const { state, routes, snacks, opened } = pending();
+    routes['/orders/ORD%201'] = reply;
     lock.unlock();
     await state.loadTab(0);
     await state.openOrder(state.pages[0].items[0]!);
