@@ -1,49 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandin, startStandin } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { type CallOptions, type Json, standinForTests } from './testStandin.ts';
 
-let running: RunningStandin;
-let base: string;
-
-// biome-ignore lint/suspicious/noExplicitAny: the tests read replies loosely, key by key.
-type Json = Record<string, any>;
-
-async function call(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string; device?: string } = {},
-) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  if (opts.device !== '') headers['X-Client-Device'] = opts.device ?? 'device-a';
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-const api = (method: string, path: string, opts: Parameters<typeof call>[2] = {}) =>
-  call(method, `/api/client${path}`, opts);
-const control = async (path: string, body: unknown = {}) =>
-  (await call('POST', `/__standin${path}`, { body })).json;
-const login = async (l: string, password = 'demo') =>
-  (await api('POST', '/login', { body: { login: l, password, device_name: 'Android' } })).json
-    .token as string;
-const list = (query: string, opts: Parameters<typeof call>[2] = {}) =>
-  api('GET', `/my-offers?${query}`, opts);
+const { api, control, login } = standinForTests();
+const list = (query: string, opts: CallOptions = {}) => api('GET', `/my-offers?${query}`, opts);
 const summary = (items: Json[]) => items.map((i) => [i.ticket?.code ?? i.order_code, i.state]);
-
-beforeAll(async () => {
-  running = await startStandin({ port: 0, gamesPort: 0, host: '127.0.0.1', scenario: 'test' });
-  base = `http://127.0.0.1:${running.port}`;
-});
-afterAll(() => running.close());
-beforeEach(async () => {
-  await control('/reset', { scenario: 'test' });
-  await control('/clock', { frozen: true });
-});
 
 describe('my offers', () => {
   it("lists rakoto's tickets newest first: bought, prize and shop ones, with their own password", async () => {
@@ -100,8 +61,7 @@ describe('my offers', () => {
   it('follows an order bought signed out from payment to ticket, and keeps it after signing in with it', async () => {
     const bought = (await api('POST', '/orders', { body: { phone: '0321234567', plan_id: 11 } })).json;
     const code = bought.order.code as string;
-    const state = async (opts: Parameters<typeof call>[2] = {}) =>
-      summary((await list('tab=available', opts)).json.items);
+    const state = async (opts: CallOptions = {}) => summary((await list('tab=available', opts)).json.items);
     expect(await state()).toEqual([[code, 'awaiting_payment']]);
     expect(await state({ device: 'device-b' })).toEqual([]);
     await control(`/orders/${code}`, { action: 'pay', hold_ticket: true });

@@ -1,52 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandin, startStandin } from '../app.ts';
+import { describe, expect, it } from 'vitest';
+import { type Json, standinForTests } from './testStandin.ts';
 
-let running: RunningStandin;
-let base: string;
-
-// biome-ignore lint/suspicious/noExplicitAny: the tests read replies loosely, key by key.
-type Json = Record<string, any>;
-
-/** A call as the app makes it: from a device, signed in when a token is given. */
-async function call(
-  method: string,
-  path: string,
-  opts: { body?: unknown; token?: string; device?: string } = {},
-) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
-  if (opts.device !== '') headers['X-Client-Device'] = opts.device ?? 'device-a';
-  const res = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    ...(opts.body === undefined ? {} : { body: JSON.stringify(opts.body) }),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-const api = (method: string, path: string, opts: Parameters<typeof call>[2] = {}) =>
-  call(method, `/api/client${path}`, opts);
-const control = async (path: string, body: unknown = {}) =>
-  (await call('POST', `/__standin${path}`, { body })).json;
-const login = async (l: string, password = 'demo') =>
-  (await api('POST', '/login', { body: { login: l, password, device_name: 'Android' } })).json
-    .token as string;
+const { call, api, control, login } = standinForTests();
 const buy = (planId: number, phone = '0341234567', opts: { token?: string; device?: string } = {}) =>
   api('POST', '/orders', { ...opts, body: { phone, plan_id: planId } });
 
 const week = 13;
 const counter = 21;
-
-beforeAll(async () => {
-  running = await startStandin({ port: 0, gamesPort: 0, host: '127.0.0.1', scenario: 'test' });
-  base = `http://127.0.0.1:${running.port}`;
-});
-afterAll(() => running.close());
-beforeEach(async () => {
-  await control('/reset', { scenario: 'test' });
-  await control('/clock', { frozen: true });
-});
 
 describe('offers', () => {
   it('lists the account zone signed in, the guest zone signed out, the common offers without a zone', async () => {

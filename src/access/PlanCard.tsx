@@ -6,6 +6,7 @@ import { Icon } from '../ui/icon.tsx';
 import type { AccountInfo } from './accountInfo.ts';
 import { planDisplayName } from './offers/offerFormats.ts';
 import styles from './PlanCard.module.css';
+import { UsageBar } from './UsageBar.tsx';
 import { StatusBadge, type Tone, tones } from './widgets.tsx';
 
 const hourMs = 3_600_000;
@@ -100,19 +101,7 @@ export function PlanCard({
       {limited && (
         <>
           <div className={styles.of}>{tr('remaining_of', { x: formatBytes(limit) })}</div>
-          <div
-            className={styles.track}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(fraction * 100)}
-          >
-            <div
-              className={styles.fill}
-              data-tone={fill}
-              style={{ width: `${fraction * 100}%`, background: tones[fill].fg }}
-            />
-          </div>
+          <UsageBar className={styles.track} fraction={fraction} tone={fill} />
         </>
       )}
       <div className={styles.stats}>

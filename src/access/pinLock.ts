@@ -4,6 +4,7 @@ import { onSessionReset } from '../core/session.ts';
 import { SettingsStore } from '../core/settings.ts';
 import { type Clock, systemClock } from '../ui/clock.ts';
 import { ValueNotifier } from '../ui/listenable.ts';
+import { pinLockHandle } from './pinLockHandle.ts';
 
 const saltKey = 'pin_salt';
 const hashKey = 'pin_hash';
@@ -47,7 +48,10 @@ export class PinLock {
   }
 
   static get instance(): PinLock {
-    PinLock.shared ??= new PinLock();
+    if (!PinLock.shared) {
+      PinLock.shared = new PinLock();
+      pinLockHandle.lock = () => PinLock.shared?.lock();
+    }
     return PinLock.shared;
   }
 

@@ -2,7 +2,7 @@ import 'virtual:fonts.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { AccountStore } from '../access/accountStore.ts';
-import { PinLock } from '../access/pinLock.ts';
+import { pinLockHandle } from '../access/pinLockHandle.ts';
 import { apiCallbacks, deviceInfo } from '../core/apiClient.ts';
 import { DeviceChannel } from '../core/deviceChannel.ts';
 import { PushService } from '../core/pushService.ts';
@@ -19,7 +19,7 @@ let pinLifecycle: (() => void) | undefined;
 
 /** The lifecycle listener that locks the PIN whenever the app is hidden; created once. */
 export function createPinLifecycleListener(): () => void {
-  pinLifecycle ??= AppLifecycle.instance.listen({ onHide: () => PinLock.instance.lock() });
+  pinLifecycle ??= AppLifecycle.instance.listen({ onHide: () => pinLockHandle.lock() });
   return pinLifecycle;
 }
 

@@ -5,6 +5,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { formatAriary, formatVolumeMb, planDisplayName } from '../offers/offerFormats.ts';
 import { canUseTicketHere } from '../offers/ticketUse.ts';
 import { UseTicketButton } from '../offers/UseTicketButton.tsx';
+import { UsageBar } from '../UsageBar.tsx';
 import { StatusBadge, type Tone, tones } from '../widgets.tsx';
 import styles from './MyOfferCard.module.css';
 import type { MyOffer } from './myOffer.ts';
@@ -100,19 +101,7 @@ export function MyOfferCard({ offer, onResume, onRefresh, resuming }: MyOfferCar
       )}
       {share !== undefined && (
         <div className={styles.usage}>
-          <div
-            className={styles.bar}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(share * 100)}
-          >
-            <div
-              className={`${styles.fill} ${offer.state === 'depleted' ? styles.fillDanger : ''}`}
-              data-tone={offer.state === 'depleted' ? 'danger' : 'accent'}
-              style={{ width: `${share * 100}%` }}
-            />
-          </div>
+          <UsageBar fraction={share} tone={offer.state === 'depleted' ? 'danger' : 'accent'} />
           <div className={styles.grey}>
             {tr('used_of', {
               used: formatBytes(offer.usedBytes ?? 0),
