@@ -54,7 +54,6 @@ test("rakoto's tickets: available and history, paged, and the copy button copies
   await expect(page.getByRole('status')).toHaveText('Copié');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('G5HN8WRT');
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: 'test-results/my-offers-available.png', fullPage: true });
 
   await page.getByRole('tab', { name: 'Historique' }).click();
   const depleted = card(page, 'D4TE9PNV');

@@ -91,5 +91,4 @@ test('the PIN screen reads in Malagasy', async ({ page }) => {
   await page.getByRole('navigation').getByRole('button', { name: 'Tolotra' }).click();
   await expect(page.getByRole('heading', { name: 'Mamorona kaody miafina' })).toBeVisible();
   await expectNoSidewaysScroll(page);
-  await page.screenshot({ path: 'test-results/pin-mg.png' });
 });
