@@ -94,7 +94,7 @@ test('an account pays a week offer by USSD and gets its code', async ({ page, st
   const code = await lastOrderCode(standin);
   expect(await dialled(page)).toEqual([`tel:%23111%2A1%2A2%2A0341500150%2A5000%2A${code}%23`]);
 
-  await pollUntilVisible(page, page.getByText('Votre code'));
+  await pollUntilVisible(page, page.getByText('Votre code', { exact: true }));
   await expect(page.getByRole('heading', { name: 'Paiement reçu !' })).toBeVisible();
   await expect(page.getByTestId('ticket-code')).toHaveText(/^[A-Z2-9]{8}$/);
   // A subscription account keeps its session: the code can only be copied.
