@@ -27,6 +27,7 @@ type Route = (query: URLSearchParams) => unknown;
 function view(routes: Record<string, Route> = {}) {
   const snacks: string[] = [];
   const opened: unknown[] = [];
+  const hooks = { whileOpen: () => {} };
   const server = scriptedApi((r) => {
     const url = new URL(`https://x${r.path}`);
     const route = routes[url.pathname];
@@ -38,6 +39,7 @@ function view(routes: Record<string, Route> = {}) {
     orderPath: (code) => `/orders/${encodeURIComponent(code)}`,
     openOrderPage: async (order) => {
       opened.push(order);
+      hooks.whileOpen();
     },
     showSnack: (t) => snacks.push(t),
   });
@@ -46,7 +48,7 @@ function view(routes: Record<string, Route> = {}) {
       .map((r) => new URL(`https://x${r.path}`))
       .filter((u) => u.pathname === '/my-offers')
       .map((u) => Object.fromEntries(u.searchParams));
-  return { state, routes, snacks, opened, lists, sent: server.sent };
+  return { state, routes, snacks, opened, lists, hooks, sent: server.sent };
 }
 
 const offline = () => {
@@ -153,6 +155,15 @@ describe('MyOffersViewState.openOrder', () => {
     expect(opened).toEqual([{ code: 'ORD 1', status: 'pending' }]);
     await vi.waitFor(() => expect(lists()).toHaveLength(2));
     expect(state.openingOrder).toBe(false);
+  });
+
+  it('reloads nothing when the lock closed while the payment page was open', async () => {
+    const { state, lists, hooks } = pending();
+    lock.unlock();
+    await state.loadTab(0);
+    hooks.whileOpen = () => lock.lock();
+    await state.openOrder(state.pages[0].items[0]!);
+    expect(lists()).toHaveLength(1);
   });
 
   it('asks nothing for an entry without an order code', async () => {

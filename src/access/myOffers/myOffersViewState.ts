@@ -79,6 +79,8 @@ export class MyOffersViewState extends ScreenController {
   }
 
   async loadTab(index: number, { more = false }: { more?: boolean } = {}): Promise<void> {
+    // Nothing is asked behind a closed lock (a payment page closing after the app was hidden).
+    if (!this.unlocked) return;
     const i = index === 1 ? 1 : 0;
     const page = this.pages[i];
     page.loading = true;
