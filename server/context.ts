@@ -1,4 +1,5 @@
 import type { StandinClock } from './clock.ts';
+import type { RoomChannelAccess } from './realtime/channels.ts';
 import type { Realtime } from './realtime/index.ts';
 import type { Store } from './store.ts';
 
@@ -18,4 +19,6 @@ export interface Standin {
   readonly onReset: (() => void)[];
   /** The Pusher-protocol server once attached to the games port: `publish` reaches the sockets. */
   realtime?: Realtime;
+  /** Who may watch a room's channel: one rule per stand-in, kept across resets. */
+  roomChannelAccess?: RoomChannelAccess;
 }

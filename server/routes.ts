@@ -11,6 +11,8 @@ import { offersRoutes } from './main-api/offers.ts';
 import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
 import { roomControlRoutes } from './rooms/control.ts';
+import { refereeControlRoutes } from './rooms/refereeControl.ts';
+import { roomRoutes } from './rooms/roomRoutes.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
 export const mainRoutes: MainApiRoutes[] = [
@@ -21,10 +23,11 @@ export const mainRoutes: MainApiRoutes[] = [
   deviceRoutes,
   myOffersRoutes,
 ];
-export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes];
+export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, roomRoutes];
 export const controlRoutes: ControlRoutes[] = [
   passControlRoutes,
   realtimeControlRoutes,
   orderControlRoutes,
   roomControlRoutes,
+  refereeControlRoutes,
 ];

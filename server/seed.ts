@@ -30,6 +30,8 @@ export const demoLogins = [
   { login: 'hery', password: 'demo', what: 'account, suspended' },
   { login: 'naina', password: 'demo', what: 'account, plan ended 2 days ago' },
   { login: 'fara', password: 'demo', what: 'account, active, no phone, device not seen, no pseudo yet' },
+  { login: 'tojo', password: 'demo', what: 'account, active, games player "Tojo" (a third seat)' },
+  { login: 'mialy', password: 'demo', what: 'account, active, games player "Mialy" (a fourth seat)' },
   { login: 'M3RZ8FTW', password: 'M3RZ8FTW', what: 'ticket, active, 1 Go 24 h, 40 % used' },
   { login: 'K7QP2XDA', password: 'K7QP2XDA', what: 'ticket, not started yet' },
 ];
@@ -271,6 +273,18 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
   });
   ticket(store, 'G5HN8WRT', plans.week5, { firstUsedAt: null, expiresAt: null, ticketKind: 'gift' });
   ticket(store, 'S2BV6YCJ', plans.day1, { firstUsedAt: null, expiresAt: null, ticketKind: 'shop' });
+  // Two more players, so that four people can fill a room.
+  for (const [login, name] of [
+    ['tojo', 'Tojo Rabe'],
+    ['mialy', 'Mialy Ranaivo'],
+  ] as const) {
+    account(store, {
+      login,
+      name,
+      plan: plans.month20,
+      usedBytes: Math.round(plans.month20.dataLimitMb * mb * 0.1),
+    });
+  }
 
   // One games player per account; the first ticket has its own player without a pseudo.
   const pseudos: Record<string, [string | null, Partial<Player>]> = {
@@ -279,6 +293,8 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
     hery: ['Hery', {}],
     naina: ['Naina', {}],
     fara: [null, {}],
+    tojo: ['Tojo', { earned: 60, bonus: 20 }],
+    mialy: ['Mialy', { earned: 60, bonus: 20 }],
   };
   for (const a of store.accounts.values()) {
     const [pseudo, extra] = pseudos[a.login] ?? [null, {}];

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setRoomChannelAccess } from '../realtime/channels.ts';
 import { startTestStandin, type TestStandin } from '../realtime/testStandin.ts';
 
 let t: TestStandin;
@@ -83,7 +82,13 @@ describe('POST /api/broadcasting/auth', () => {
 
   it('signs a room channel that the room rule allows', async () => {
     const { pass, playerId } = await t.pass('rakoto');
-    restore = setRoomChannelAccess((_s, player, code) => player.id === playerId && code === 'ABC234');
+    const standin = t.running.standin;
+    const previous = standin.roomChannelAccess;
+    standin.roomChannelAccess = (_s, player, code) => player.id === playerId && code === 'ABC234';
+    restore = () => {
+      if (previous) standin.roomChannelAccess = previous;
+      else delete standin.roomChannelAccess;
+    };
     expect((await auth(pass, '1.2', 'private-room.ABC234')).status).toBe(200);
     expect((await auth(pass, '1.2', 'private-room.OTHER9')).status).toBe(403);
   });

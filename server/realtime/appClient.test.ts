@@ -1,23 +1,20 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RealtimeClient, RealtimeEvent } from '../../src/core/realtimeClient.ts';
-import { setRoomChannelAccess } from './channels.ts';
 import { appClientsFor, startTestStandin, type TestStandin } from './testStandin.ts';
 
 // The app's own clients, over real sockets, against the stand-in.
 
 let t: TestStandin;
-let restoreRooms: () => void;
 const started: RealtimeClient[] = [];
 beforeAll(async () => {
   t = await startTestStandin();
-  restoreRooms = setRoomChannelAccess((_s, _player, code) => code === 'ABC234');
+  t.running.standin.roomChannelAccess = (_s, _player, code) => code === 'ABC234';
 });
 afterEach(() => {
   for (const c of started.splice(0)) c.stop();
 });
 afterAll(async () => {
-  restoreRooms();
   await t.close();
 });
 

@@ -31,21 +31,10 @@ export function validChannelAuth(
 }
 
 /**
- * Who may watch `private-room.<code>`: the room's players (left ones too) and, for a public
- * room, any player. The rooms module installs the rule; until then no room exists and nobody may.
+ * Who may watch `private-room.<code>`: the room's players (left ones too) and, for a public room, any
+ * player. The rooms install the rule on the stand-in; until then nobody may.
  */
 export type RoomChannelAccess = (s: Standin, player: Player, code: string) => boolean;
-
-let roomChannelAccess: RoomChannelAccess = () => false;
-
-/** Installs the room channel rule; returns the function that puts the previous one back. */
-export function setRoomChannelAccess(rule: RoomChannelAccess): () => void {
-  const previous = roomChannelAccess;
-  roomChannelAccess = rule;
-  return () => {
-    roomChannelAccess = previous;
-  };
-}
 
 const pseudoRequired: [string, string] = ['Misafidiana anarana aloha.', 'Choisissez d’abord un pseudo.'];
 
@@ -71,6 +60,6 @@ export function authorizeChannel(
   const playerChannel = /^private-player\.(.+)$/.exec(channel);
   if (playerChannel && playerChannel[1] === player.id) return { auth: sign() };
   const roomChannel = /^private-room\.(.+)$/.exec(channel);
-  if (roomChannel?.[1] && roomChannelAccess(s, player, roomChannel[1])) return { auth: sign() };
+  if (roomChannel?.[1] && s.roomChannelAccess?.(s, player, roomChannel[1])) return { auth: sign() };
   throw new HttpError(403, 'forbidden');
 }

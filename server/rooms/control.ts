@@ -2,6 +2,7 @@ import type { ControlRoutes } from '../control.ts';
 import { HttpError, jsonBody } from '../errors.ts';
 import { activeRoom } from '../games-api/lobby.ts';
 import { catalogueDominoDefaults } from './catalogue.ts';
+import { stopRoom } from './roomService.ts';
 import { type GameKey, publishRoomsChanged, roomJson } from './roomTable.ts';
 import { startedLudo } from './seedRooms.ts';
 
@@ -72,14 +73,8 @@ export const roomControlRoutes: ControlRoutes = (app, s) => {
     await jsonBody(c);
     const room = s.store.rooms.get(c.req.param('code').trim().toUpperCase());
     if (!room) throw new HttpError(404, 'room_not_found');
-    if (room.status === 'waiting' || room.status === 'playing') {
-      room.status = 'stopped';
-      room.winnerId = null;
-      room.turnDeadline = null;
-      room.autoStartAt = null;
-      room.version++;
-      publishRoomsChanged(s);
-    }
+    // Every stake goes back; the players and the watchers are told.
+    stopRoom(s, room);
     return c.json({ ok: true, room: roomJson(s, room) });
   });
 };

@@ -1,0 +1,329 @@
+import type { Context } from 'hono';
+import { chessTimeControls } from '../../src/games/chess/chessTimeControls.ts';
+import type { Standin } from '../context.ts';
+import { jsonBody } from '../errors.ts';
+import { activeRoom, playerBriefJson, playerCanPlay, stakes } from '../games-api/lobby.ts';
+import type { GamesApiRoutes, GamesEnv } from '../games-api/pass.ts';
+import type { Player } from '../store.ts';
+import { catalogueDominoChoices, catalogueDominoDefaults } from './catalogue.ts';
+import { isIntIn } from './referee.ts';
+import { roomBook } from './roomBook.ts';
+import { badRequest, roomError } from './roomErrors.ts';
+import {
+  activeSeats,
+  change,
+  created,
+  isOpen,
+  referee,
+  roomView,
+  spendable,
+  startRoom,
+  stopRoom,
+} from './roomService.ts';
+import type { GameKey, ServerRoom } from './roomTable.ts';
+
+const reactions = ['laugh', 'tongue', 'love', 'sad', 'wow', 'cool', 'chicken', 'thanks', 'thumbs', 'angry'];
+const reactionGapMs = 500;
+const nudgeGapMs = 14_000;
+const inviteGapMs = 10_000;
+
+/** Who may watch or read a room: its players (left ones too) and, for a public room, anybody. */
+export function maySeeRoom(room: ServerRoom, player: Player): boolean {
+  return !room.isPrivate || room.players.some((p) => p.playerId === player.id);
+}
+
+function codeOf(c: Context<GamesEnv>): string {
+  return (c.req.param('code') ?? '').trim().toUpperCase();
+}
+
+function roomFor(s: Standin, c: Context<GamesEnv>): ServerRoom {
+  const room = s.store.rooms.get(codeOf(c));
+  // A private room is unknown to those who are not in it; joining by its code still works.
+  if (!room) throw roomError('room_not_found');
+  return room;
+}
+
+function mayPlayOnline(s: Standin, player: Player): void {
+  if (!player.pseudo) throw roomError('pseudo_required');
+  if (!playerCanPlay(s, player)) throw roomError('plan_inactive');
+}
+
+function notInAnotherRoom(s: Standin, player: Player, except?: ServerRoom): void {
+  const active = activeRoom(s, player.id);
+  if (active && active !== except) throw roomError('already_in_room', { room: active.code });
+}
+
+/** The room's options from the request, checked and filled the way the game reads them. */
+function roomOptions(
+  game: GameKey,
+  given: unknown,
+): { options: Record<string, unknown> | null; daily: boolean } {
+  if (given !== undefined && given !== null && (typeof given !== 'object' || Array.isArray(given))) {
+    throw badRequest();
+  }
+  const map = (given ?? {}) as Record<string, unknown>;
+  if (game === 'ludo') return { options: null, daily: false };
+  if (game === 'domino') {
+    const options: Record<string, unknown> = { ...catalogueDominoDefaults };
+    for (const [key, value] of Object.entries(map)) {
+      const choices = (catalogueDominoChoices as Readonly<Record<string, readonly unknown[]>>)[key];
+      if (!choices?.includes(value)) throw roomError('options_invalid');
+      options[key] = value;
+    }
+    return { options, daily: false };
+  }
+  const tc = map.tc ?? 'rapid_10';
+  const control = chessTimeControls.find((t) => t.key === tc);
+  if (!control) throw roomError('tc_invalid');
+  if (map.rated !== undefined && typeof map.rated !== 'boolean') throw roomError('options_invalid');
+  return { options: { tc, rated: map.rated ?? true }, daily: control.cadence === 'daily' };
+}
+
+/** Seats the player at the lowest free seat; a full room starts by itself a little later. */
+function seat(s: Standin, room: ServerRoom, player: Player): void {
+  change(s, room, (r) => {
+    const taken = new Set(r.players.map((p) => p.seat));
+    let free = 0;
+    while (taken.has(free)) free++;
+    r.players.push({ playerId: player.id, seat: free, left: false });
+    r.players.sort((a, b) => a.seat - b.seat);
+    if (activeSeats(r).length >= r.maxPlayers) r.autoStartAt = s.store.now() + s.store.timeouts.auto_start;
+  });
+}
+
+function join(s: Standin, room: ServerRoom, player: Player): void {
+  if (room.players.some((p) => p.playerId === player.id && !p.left)) return;
+  mayPlayOnline(s, player);
+  notInAnotherRoom(s, player, room);
+  if (room.status !== 'waiting') throw roomError('room_started');
+  if (activeSeats(room).length >= room.maxPlayers) throw roomError('room_full');
+  if (spendable(player) < room.stake) throw roomError('stake_short', { players: [player.pseudo] });
+  seat(s, room, player);
+}
+
+/** A rate limit per key: false when the last accepted call is too recent. */
+function allow(s: Standin, key: string, gapMs: number): boolean {
+  const book = roomBook(s.store);
+  const now = s.store.now();
+  const last = book.lastAt.get(key);
+  if (last !== undefined && now - last < gapMs) return false;
+  book.lastAt.set(key, now);
+  return true;
+}
+
+function rematch(s: Standin, old: ServerRoom, player: Player): ServerRoom {
+  if (!old.players.some((p) => p.playerId === player.id)) throw roomError('not_seated');
+  if (old.status !== 'finished') throw roomError('room_not_finished');
+  const store = s.store;
+  const book = roomBook(store);
+  const existing = store.rooms.get(book.rematches.get(old.code) ?? '');
+  let room: ServerRoom;
+  if (existing) {
+    join(s, existing, player);
+    room = existing;
+  } else {
+    mayPlayOnline(s, player);
+    notInAnotherRoom(s, player);
+    if (spendable(player) < old.stake) throw roomError('stake_short', { players: [player.pseudo] });
+    room = store.rooms.add({
+      game: old.game,
+      maxPlayers: old.maxPlayers,
+      ownerId: player.id,
+      stake: old.stake,
+      isPrivate: old.isPrivate,
+      isDaily: old.isDaily,
+      options: old.options === null ? null : { ...old.options },
+    });
+    book.rematches.set(old.code, room.code);
+    if (old.game === 'chess' && old.state) {
+      const whiteSeat = old.state.white;
+      const white = old.players.find((p) => p.seat === whiteSeat)?.playerId;
+      if (white) book.previousWhite.set(room.code, white);
+    }
+    created(s, room);
+    change(s, old, (r) => {
+      r.rematchBy = player.pseudo;
+    });
+    s.realtime?.publish(`private-room.${old.code}`, 'room.rematch', {
+      player_id: player.id,
+      pseudo: player.pseudo,
+    });
+  }
+  // Everybody who played the old game is back: the rematch starts by itself.
+  const everyone = activeSeats(old).every((p) =>
+    room.players.some((q) => q.playerId === p.playerId && !q.left),
+  );
+  if (everyone && room.status === 'waiting' && room.autoStartAt === null) {
+    change(s, room, (r) => {
+      r.autoStartAt = store.now() + store.timeouts.auto_start;
+    });
+  }
+  return room;
+}
+
+function leave(s: Standin, room: ServerRoom, player: Player): void {
+  const me = room.players.find((p) => p.playerId === player.id);
+  if (!me || !isOpen(room)) return;
+  if (room.status === 'waiting') {
+    change(s, room, (r) => {
+      r.players = r.players.filter((p) => p.playerId !== player.id);
+      r.autoStartAt = null;
+      const next = r.players[0];
+      if (!next) r.status = 'stopped';
+      else if (r.ownerId === player.id) r.ownerId = next.playerId;
+    });
+    return;
+  }
+  if (me.left) return;
+  referee(s, room, { type: 'leave', playerId: player.id });
+  // The referee gave the leaver's game up; a room everybody left stops.
+  if (room.status === 'playing' && activeSeats(room).length === 0) stopRoom(s, room);
+}
+
+/** The room calls of the games API, and who may watch a room's channel. */
+export const roomRoutes: GamesApiRoutes = (app, s) => {
+  s.roomChannelAccess = (standin, player, code) => {
+    const room = standin.store.rooms.get(code);
+    return room !== undefined && maySeeRoom(room, player);
+  };
+
+  app.post('/rooms', async (c) => {
+    const body = await jsonBody(c);
+    const player = c.get('player');
+    const { game, max_players: seats, stake = 0 } = body;
+    if (typeof game !== 'string' || typeof seats !== 'number' || typeof stake !== 'number')
+      throw badRequest();
+    if (body.private !== undefined && typeof body.private !== 'boolean') throw badRequest();
+    mayPlayOnline(s, player);
+    if (!(s.store.rules.catalogue as string[]).includes(game)) throw roomError('game_unknown');
+    const key = game as GameKey;
+    if (key === 'chess' ? seats !== 2 : !isIntIn(seats, 2, 4)) throw roomError('seats_invalid');
+    if (!stakes.includes(stake)) throw roomError('stake_invalid');
+    const { options, daily } = roomOptions(key, body.options);
+    notInAnotherRoom(s, player);
+    if (spendable(player) < stake) throw roomError('stake_short', { players: [player.pseudo] });
+    const room = s.store.rooms.add({
+      game: key,
+      maxPlayers: seats,
+      ownerId: player.id,
+      stake,
+      isPrivate: body.private === true,
+      isDaily: daily,
+      options,
+    });
+    created(s, room);
+    return c.json({ room: roomView(s, room, player.id) });
+  });
+
+  app.get('/rooms/:code', (c) => {
+    const player = c.get('player');
+    const room = roomFor(s, c);
+    if (!maySeeRoom(room, player)) throw roomError('room_not_found');
+    return c.json({ room: roomView(s, room, player.id) });
+  });
+
+  const roomCall = (
+    action: string,
+    run: (
+      room: ServerRoom,
+      player: Player,
+      body: Record<string, unknown>,
+    ) => Record<string, unknown> | undefined,
+  ) =>
+    app.post(`/rooms/:code/${action}`, async (c) => {
+      const body = await jsonBody(c);
+      const player = c.get('player');
+      const room = roomFor(s, c);
+      return c.json(run(room, player, body) ?? { room: roomView(s, room, player.id) });
+    });
+
+  roomCall('join', (room, player) => {
+    join(s, room, player);
+    return undefined;
+  });
+
+  roomCall('start', (room, player) => {
+    if (room.ownerId !== player.id) throw roomError('not_owner');
+    startRoom(s, room);
+    return undefined;
+  });
+
+  roomCall('play', (room, player, body) => {
+    const me = room.players.find((p) => p.playerId === player.id);
+    if (!me || me.left) throw roomError('not_seated');
+    if (typeof body.action !== 'string') throw badRequest();
+    if (room.status !== 'playing') throw roomError('room_not_playing');
+    referee(s, room, { type: 'play', playerId: player.id, body });
+    return undefined;
+  });
+
+  roomCall('leave', (room, player) => {
+    leave(s, room, player);
+    return undefined;
+  });
+
+  roomCall('rematch', (room, player) => {
+    const next = rematch(s, room, player);
+    return { room: roomView(s, next, player.id) };
+  });
+
+  roomCall('react', (room, player, body) => {
+    if (!maySeeRoom(room, player)) throw roomError('room_not_found');
+    if (typeof body.reaction !== 'string' || !reactions.includes(body.reaction)) {
+      throw roomError('reaction_invalid');
+    }
+    if (!allow(s, `react:${player.id}`, reactionGapMs)) throw roomError('rate_limited');
+    s.realtime?.publish(`private-room.${room.code}`, 'room.reaction', {
+      player_id: player.id,
+      reaction: body.reaction,
+      spectator: !room.players.some((p) => p.playerId === player.id),
+      pseudo: player.pseudo,
+    });
+    return {};
+  });
+
+  roomCall('nudge', (room, player) => {
+    const me = room.players.find((p) => p.playerId === player.id && !p.left);
+    if (!me) throw roomError('not_seated');
+    if (room.status !== 'waiting' || room.ownerId === player.id) throw roomError('action_invalid');
+    if (!allow(s, `nudge:${player.id}:${room.code}`, nudgeGapMs)) throw roomError('rate_limited');
+    s.realtime?.publish(`private-room.${room.code}`, 'room.nudge', { pseudo: player.pseudo });
+    return {};
+  });
+
+  roomCall('ping', (room, player) => {
+    if (!room.players.some((p) => p.playerId === player.id && !p.left)) throw roomError('not_seated');
+    referee(s, room, { type: 'ping', playerId: player.id });
+    return {};
+  });
+
+  app.post('/invites', async (c) => {
+    const body = await jsonBody(c);
+    const player = c.get('player');
+    const id = body.player_id;
+    if ((typeof id !== 'string' && typeof id !== 'number') || typeof (body.notify ?? false) !== 'boolean') {
+      throw badRequest();
+    }
+    // Into the caller's newest open room, daily chess included.
+    const room = s.store.rooms
+      .all()
+      .filter((r) => isOpen(r) && r.players.some((p) => p.playerId === player.id && !p.left))
+      .at(-1);
+    if (!room) throw roomError('no_room');
+    const invitee = s.store.players.get(String(id));
+    if (!invitee) throw roomError('player_not_found');
+    if (room.players.some((p) => p.playerId === invitee.id && !p.left)) throw roomError('already_seated');
+    if (activeSeats(room).length >= room.maxPlayers) throw roomError('room_full');
+    if (!allow(s, `invite:${invitee.id}`, inviteGapMs)) throw roomError('rate_limited');
+    s.realtime?.publish(`private-player.${invitee.id}`, 'invited', {
+      from: playerBriefJson(s, player),
+      room: room.code,
+      players: activeSeats(room).length,
+      max_players: room.maxPlayers,
+      stake: room.stake,
+      game: room.game,
+    });
+    // No push service runs here yet: the invitation goes over the realtime channel only.
+    return c.json({ pushed: false });
+  });
+};
