@@ -1,4 +1,4 @@
-import { type ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
+import { ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
 import { GamesApi } from '../../core/gamesApi.ts';
 import type { GamesPass, Wallet } from '../../core/gamesPass.ts';
 import { jsonInt, jsonList, jsonLocalDate, jsonMap, jsonText } from '../../core/json.ts';
@@ -13,6 +13,7 @@ import { isGamesPlayer, readAuthToken, SettingsStore, setGamesPlayer } from '../
 import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
 import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
+import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
 
 /** What the store needs of the games API. */
@@ -122,6 +123,44 @@ export class GamesHubStore extends ChangeNotifier {
     for (const game of this.liveGames) this.seenLiveCodes.add(game.code);
     this.notifyListeners();
   }
+
+  // The room calls: one implementation each, in the rooms module, loaded with the first room so that
+  // the first screen does not carry them. A module that cannot be loaded is a call without a connection.
+  private roomCallsLoad: Promise<RoomCalls> | undefined;
+  private roomCalls(): Promise<RoomCalls> {
+    this.roomCallsLoad ??= import('../rooms/roomCalls.ts').then(
+      (m) => new m.RoomCalls(),
+      (e: unknown) => {
+        this.roomCallsLoad = undefined;
+        throw new ApiError(0, {}, e);
+      },
+    );
+    return this.roomCallsLoad;
+  }
+  readonly fetchRoom: RoomCalls['fetchRoom'] = async (...args) => (await this.roomCalls()).fetchRoom(...args);
+  readonly joinRoom: RoomCalls['joinRoom'] = async (...args) => (await this.roomCalls()).joinRoom(...args);
+  readonly createRoom: RoomCalls['createRoom'] = async (...args) =>
+    (await this.roomCalls()).createRoom(...args);
+  readonly sendStart: RoomCalls['sendStart'] = async (...args) => (await this.roomCalls()).sendStart(...args);
+  readonly sendRoll: RoomCalls['sendRoll'] = async (...args) => (await this.roomCalls()).sendRoll(...args);
+  readonly sendTokenMove: RoomCalls['sendTokenMove'] = async (...args) =>
+    (await this.roomCalls()).sendTokenMove(...args);
+  readonly sendReady: RoomCalls['sendReady'] = async (...args) => (await this.roomCalls()).sendReady(...args);
+  readonly sendTilePlay: RoomCalls['sendTilePlay'] = async (...args) =>
+    (await this.roomCalls()).sendTilePlay(...args);
+  readonly sendChessMove: RoomCalls['sendChessMove'] = async (...args) =>
+    (await this.roomCalls()).sendChessMove(...args);
+  readonly sendPlayAction: RoomCalls['sendPlayAction'] = async (...args) =>
+    (await this.roomCalls()).sendPlayAction(...args);
+  readonly sendLeave: RoomCalls['sendLeave'] = async (...args) => (await this.roomCalls()).sendLeave(...args);
+  readonly sendRematch: RoomCalls['sendRematch'] = async (...args) =>
+    (await this.roomCalls()).sendRematch(...args);
+  readonly postReaction: RoomCalls['postReaction'] = async (...args) =>
+    (await this.roomCalls()).postReaction(...args);
+  readonly postPing: RoomCalls['postPing'] = async (...args) => (await this.roomCalls()).postPing(...args);
+  readonly postNudge: RoomCalls['postNudge'] = async (...args) => (await this.roomCalls()).postNudge(...args);
+  readonly postInvite: RoomCalls['postInvite'] = async (...args) =>
+    (await this.roomCalls()).postInvite(...args);
 
   /** Online players first, then recent ones who are neither online nor me. */
   lobbyPlayers(): LobbyPlayer[] {
