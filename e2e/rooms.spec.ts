@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { fixedDominoDeal } from '../server/rooms/refereeTestKit.ts';
 import { expect, type StandinHandle, test } from './fixtures.ts';
 
 // Whole games between browser contexts, one per player, each running the app's own room client on a bare
@@ -184,26 +185,7 @@ test('two players play a domino match on a fixed deal to the end, and no hand re
     await rakoto!.run('create', 'domino', 2, 10, { mode: 'points', target: 50, threshold: 0 }),
   );
   await vola!.run('join', code);
-  const dealt = [
-    [
-      [6, 6],
-      [0, 1],
-      [0, 2],
-      [0, 3],
-      [0, 4],
-      [1, 1],
-      [1, 2],
-    ],
-    [
-      [5, 6],
-      [2, 2],
-      [2, 3],
-      [3, 3],
-      [3, 4],
-      [4, 4],
-      [4, 5],
-    ],
-  ];
+  const dealt = fixedDominoDeal;
   await standin.control('/deal', { room: code, hands: dealt });
   await allAt([rakoto!], 2);
   await rakoto!.run('start');

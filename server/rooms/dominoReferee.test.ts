@@ -3,27 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { HttpError } from '../errors.ts';
 import { dominoReferee } from './dominoReferee.ts';
 import type { RefereeRoom } from './referee.ts';
-import { bareRoom, context, playBy, step, t0 } from './refereeTestKit.ts';
+import { bareRoom, context, fixedDominoDeal, playBy, step, t0 } from './refereeTestKit.ts';
 
-// a holds the double six and opens; b can follow with [5,6], then with [4,5] while a is stuck.
-const handA = [
-  [6, 6],
-  [0, 1],
-  [0, 2],
-  [0, 3],
-  [0, 4],
-  [1, 1],
-  [1, 2],
-];
-const handB = [
-  [5, 6],
-  [2, 2],
-  [2, 3],
-  [3, 3],
-  [3, 4],
-  [4, 4],
-  [4, 5],
-];
+const [handA, handB] = fixedDominoDeal as [number[][], number[][]];
 
 function started(options: Record<string, unknown> = { mode: 'points', target: 100, threshold: 0 }) {
   const ctx = context();

@@ -53,3 +53,28 @@ export const playBy = (playerId: string, body: Record<string, unknown>): Referee
   playerId,
   body,
 });
+
+/**
+ * A two-seat domino deal: seat 0 holds the double six and opens; seat 1 can follow with [5,6], then with
+ * [4,5] while seat 0 is stuck.
+ */
+export const fixedDominoDeal: number[][][] = [
+  [
+    [6, 6],
+    [0, 1],
+    [0, 2],
+    [0, 3],
+    [0, 4],
+    [1, 1],
+    [1, 2],
+  ],
+  [
+    [5, 6],
+    [2, 2],
+    [2, 3],
+    [3, 3],
+    [3, 4],
+    [4, 4],
+    [4, 5],
+  ],
+];

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Room } from '../../src/games/rooms/room.ts';
 import { startTestStandin, type TestStandin } from '../realtime/testStandin.ts';
+import { fixedDominoDeal } from './refereeTestKit.ts';
 
 type Json = Record<string, unknown>;
 
@@ -313,26 +314,7 @@ describe('games to their end', () => {
     const vola = await as('vola');
     const room = await rakoto.room('/rooms', { game: 'domino', max_players: 2, stake: 0 });
     await vola.room(`/rooms/${room.code}/join`);
-    const hands = [
-      [
-        [6, 6],
-        [0, 1],
-        [0, 2],
-        [0, 3],
-        [0, 4],
-        [1, 1],
-        [1, 2],
-      ],
-      [
-        [5, 6],
-        [2, 2],
-        [2, 3],
-        [3, 3],
-        [3, 4],
-        [4, 4],
-        [4, 5],
-      ],
-    ];
+    const hands = fixedDominoDeal;
     await t.control('/deal', { room: room.code, hands });
     const started = await rakoto.room(`/rooms/${room.code}/start`);
     expect((started.state as Json).hand).toEqual(hands[0]);
