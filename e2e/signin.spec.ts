@@ -9,7 +9,8 @@ test('signs in with a ticket code typed loosely', async ({ page, standin }) => {
   await expectShell(page);
   await expect(page.getByTestId('plan-name')).toHaveText('Jour 1Go');
   const [login] = (await (await fetch(`${standin.url}/__standin/requests?path=/login`)).json()).requests;
-  expect(login.body).toMatchObject({ login: 'M3RZ8FTW', device_name: 'Android' });
+  // A ticket's code is its password: the log keeps neither.
+  expect(login.body).toEqual({ login: '***', password: '***', device_name: 'Android' });
 });
 
 test('signs in with an account, and a wrong password shows the server message', async ({ page }) => {

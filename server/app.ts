@@ -13,6 +13,7 @@ import { errorResponse, replyShape } from './cors.ts';
 import { HttpError } from './errors.ts';
 import { gamesApi } from './games-api/index.ts';
 import { photoRoutes } from './games-api/photos.ts';
+import { bodyCap, controlGuard } from './guard.ts';
 import { type MainApiRoutes, mainApi } from './main-api/index.ts';
 import { attachRealtime } from './realtime/index.ts';
 import { controlRoutes, mainRoutes } from './routes.ts';
@@ -30,6 +31,8 @@ export interface StandinOptions {
   reverbKey?: string;
   reverbSecret?: string;
   gamesPublicUrl?: string;
+  /** Lets other machines (a phone on the network, for a demo) call the controls; loopback only otherwise. */
+  openControls?: boolean;
   mainRoutes?: MainApiRoutes[];
   controlRoutes?: ControlRoutes[];
 }
@@ -63,6 +66,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const main = new Hono();
   main.onError(onError);
   main.use('*', replyShape);
+  main.use('*', bodyCap());
+  const guard = controlGuard({ open: options.openControls === true });
+  main.use('/__standin/*', guard);
+  main.use('/__push/*', guard);
   main.route('/api/client', mainApi(s, options.mainRoutes ?? mainRoutes));
   main.route('/__standin', controlApi(s, options.controlRoutes ?? controlRoutes));
   main.get('/static/banners/:name', (c) => {
@@ -87,6 +94,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const games = new Hono();
   games.onError(onError);
   games.use('*', replyShape);
+  // A photo travels as Base64: up to 5 MB of picture.
+  games.use('*', bodyCap({ '/api/me/avatar': 8 * 1024 * 1024 }));
   games.route('/api', gamesApi(s));
   games.route('/photos', photoRoutes(s));
   games.notFound(() => {

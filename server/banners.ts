@@ -6,7 +6,8 @@ const pictures: Record<string, { from: string; to: string; label: string }> = {
 };
 
 export function bannerSvg(name: string): string | undefined {
-  const p = pictures[name];
+  // Own pictures only: `__proto__` or `constructor` name no picture.
+  const p = Object.hasOwn(pictures, name) ? pictures[name] : undefined;
   if (!p) return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import type { Standin } from './context.ts';
-import { HttpError, jsonBody } from './errors.ts';
-import { setUsedBytes } from './main-api/account.ts';
+import { dateField, HttpError, inDateRange, jsonBody, maxTimerMs, numberField } from './errors.ts';
+import { setUsedBytes, startTicket } from './main-api/account.ts';
 import { applySalesConfig, orderJson } from './main-api/orders.ts';
 import { seedStore } from './seed.ts';
-import { defaultTimeouts, type Scenario } from './store.ts';
+import { type Account, defaultTimeouts, type Scenario } from './store.ts';
 
 /** Called with every USSD code the simulated operator receives. */
 export const ussdHooks: ((s: Standin, code: string) => void)[] = [];
@@ -38,9 +38,18 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     c.json({
       ok: true,
       now: new Date(s.store.now()).toISOString(),
-      accounts: [...s.store.accounts.values()],
-      orders: [...s.store.orders.values()].map(orderJson),
-      players: [...s.store.players.values()],
+      accounts: [...s.store.accounts.values()].map(stateAccount),
+      orders: [...s.store.orders.values()].map((o) => {
+        const order = orderJson(o);
+        return order.voucher
+          ? { ...order, voucher: { ...(order.voucher as object), code: maskCode(o.ticketCode) } }
+          : order;
+      }),
+      players: [...s.store.players.values()].map((p) =>
+        p.login !== null && s.store.accounts.get(p.login)?.type === 'voucher'
+          ? { ...p, login: maskCode(p.login) }
+          : p,
+      ),
       rooms: s.store.rooms.all(),
       realtime: s.realtime?.snapshot() ?? null,
     }),
@@ -48,34 +57,45 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
 
   app.post('/clock', async (c) => {
     const body = await jsonBody(c);
+    // Checked before anything moves: a clock outside the dates a reply can write breaks every answer.
+    const at = dateField(body, 'set');
+    const advance = numberField(body, 'advance_ms', 0, Number.MAX_SAFE_INTEGER);
+    if (body.frozen !== undefined && typeof body.frozen !== 'boolean')
+      throw new HttpError(400, 'bad_request');
+    if (!inDateRange((at ?? s.clock.now()) + (advance ?? 0))) throw new HttpError(400, 'bad_request');
     if (typeof body.frozen === 'boolean') s.clock.freeze(body.frozen);
-    if (typeof body.set === 'string') {
-      const at = Date.parse(body.set);
-      if (Number.isNaN(at)) throw new HttpError(400, 'bad_request');
-      s.clock.set(at);
-    }
-    if (typeof body.advance_ms === 'number') s.clock.advance(body.advance_ms);
+    if (at !== undefined) s.clock.set(at);
+    if (advance !== undefined) s.clock.advance(advance);
     return c.json({ ok: true, now: new Date(s.clock.now()).toISOString() });
   });
 
   app.post('/config', async (c) => {
     const body = await jsonBody(c);
-    if (typeof body.timeouts === 'object' && body.timeouts !== null) {
-      for (const [k, v] of Object.entries(body.timeouts)) {
-        if (k in defaultTimeouts && typeof v === 'number')
-          (s.store.timeouts as unknown as Record<string, number>)[k] = v;
+    if (body.timeouts !== undefined) {
+      if (typeof body.timeouts !== 'object' || body.timeouts === null)
+        throw new HttpError(400, 'bad_request');
+      const timeouts = body.timeouts as Record<string, unknown>;
+      // Every wait must fit a timer, and a date it sets must fit a reply.
+      const values = Object.keys(timeouts)
+        .filter((k) => Object.hasOwn(defaultTimeouts, k))
+        .map((k) => [k, numberField(timeouts, k, 0, maxTimerMs)] as const);
+      for (const [k, v] of values) {
+        if (v !== undefined) (s.store.timeouts as unknown as Record<string, number>)[k] = v;
       }
     }
     const rules = s.store.rules;
-    if (typeof body.commission === 'number') rules.commission = body.commission;
-    if (typeof body.daily_bonus === 'number') rules.dailyBonus = body.daily_bonus;
+    const commission = numberField(body, 'commission', 0, 100);
+    const dailyBonus = numberField(body, 'daily_bonus', 0, 1e9);
+    if (commission !== undefined) rules.commission = commission;
+    if (dailyBonus !== undefined) rules.dailyBonus = dailyBonus;
     applySalesConfig(s.store, body);
     const catalogue = body.catalogue;
     if (Array.isArray(catalogue)) rules.catalogue = defaultCatalogue.filter((g) => catalogue.includes(g));
     const shop = body.shop as { open?: unknown; price?: unknown; message?: unknown } | undefined;
     if (shop && typeof shop === 'object') {
       if (typeof shop.open === 'boolean') rules.shop.open = shop.open;
-      if (typeof shop.price === 'number') rules.shop.price = shop.price;
+      const price = numberField(shop as Record<string, unknown>, 'price', 0, 1e9);
+      if (price !== undefined) rules.shop.price = price;
       if ('message' in shop) rules.shop.message = pairOrNull(shop.message);
     }
     return c.json({ ok: true, timeouts: s.store.timeouts, rules });
@@ -123,11 +143,14 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     const body = await jsonBody(c);
     const a = typeof body.login === 'string' ? s.store.findAccount(body.login) : undefined;
     if (!a) throw new HttpError(404, 'not_found');
+    // Read in full before anything changes: a refused call changes nothing.
+    const expiresAt = dateField(body, 'expires_at');
+    const usedBytes = numberField(body, 'used_bytes', 0, Number.MAX_SAFE_INTEGER);
     const now = s.store.now();
     if (body.status === 'active' || body.status === 'suspended' || body.status === 'cancelled')
       a.status = body.status;
     if (body.status === 'expired') a.expiresAt = now - 1;
-    if (typeof body.expires_at === 'string') a.expiresAt = Date.parse(body.expires_at);
+    if (expiresAt !== undefined) a.expiresAt = expiresAt;
     if (typeof body.phone === 'string' || body.phone === null) a.phone = body.phone as string | null;
     if (typeof body.random_mac === 'boolean' || body.random_mac === null) {
       a.device.randomMac = body.random_mac as boolean | null;
@@ -136,7 +159,9 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     if (typeof body.reset_available === 'boolean') {
       a.macResetAt = body.reset_available ? null : now;
     }
-    const crossed = typeof body.used_bytes === 'number' ? setUsedBytes(s.store, a, body.used_bytes) : [];
+    // The ticket's first use on the Wi-Fi: its validity starts.
+    if (body.started === true) startTicket(a, now);
+    const crossed = usedBytes === undefined ? [] : setUsedBytes(s.store, a, usedBytes);
     return c.json({ ok: true, crossed });
   });
 
@@ -154,6 +179,21 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
     throw new HttpError(404, 'not_found');
   });
   return app;
+}
+
+/** A ticket code is its password: the state shows only its first letters. */
+function maskCode(code: string | null): string | null {
+  return code === null ? null : `${code.slice(0, 3)}${'*'.repeat(Math.max(0, code.length - 3))}`;
+}
+
+/** An account as the state shows it: no password, a ticket's code masked. */
+function stateAccount(a: Account): Record<string, unknown> {
+  return {
+    ...a,
+    login: a.type === 'voucher' ? maskCode(a.login) : a.login,
+    password: '***',
+    switchedFrom: a.switchedFrom && { ...a.switchedFrom, code: maskCode(a.switchedFrom.code) },
+  };
 }
 
 function pairOrNull(v: unknown): [string, string] | null {

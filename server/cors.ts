@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { HttpError } from './errors.ts';
+import { controlOriginAllowed, isControlPath } from './guard.ts';
 
 const allowHeaders = 'Accept, Authorization, Content-Type, X-App-Version, X-Client-Device, X-Device-Info';
 
@@ -12,10 +13,12 @@ export function errorResponse(err: unknown, c: Context): Response {
 
 /**
  * Every reply of the stand-in: CORS for the app's origin (errors included, or the app would see a
- * 401, 426 or 503 as no reply at all), JSON errors, and JSON typed as UTF-8.
+ * 401, 426 or 503 as no reply at all), JSON errors, and JSON typed as UTF-8. The controls grant CORS
+ * only to the app's own and the dev server's pages.
  */
 export const replyShape: MiddlewareHandler = async (c, next) => {
-  const origin = c.req.header('Origin');
+  const given = c.req.header('Origin');
+  const origin = given && isControlPath(c.req.path) && !controlOriginAllowed(c, given) ? undefined : given;
   const set = (h: Headers) => {
     if (origin) h.set('Access-Control-Allow-Origin', origin);
     h.append('Vary', 'Origin');

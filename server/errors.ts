@@ -15,6 +15,7 @@ const defaultMessages: Record<string, MessagePair> = {
   app_disabled: ['Mihato vonjimaika ny tolotra.', 'Le service est momentanément suspendu.'],
   update_required: ['Ilaina ny fanavaozana.', 'Une mise à jour est nécessaire.'],
   rate_limited: ['Miandrasa kely.', 'Patientez un instant.'],
+  body_too_large: ['Lehibe loatra ny fangatahana.', 'Requête trop volumineuse.'],
 };
 
 /** An error reply as a real server gives it; thrown by handlers and turned into JSON by `onError`. */
@@ -62,4 +63,38 @@ export function textField(body: Record<string, unknown>, key: string): string | 
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new HttpError(400, 'bad_request');
   return v;
+}
+
+/** The longest wait a timer can hold (a longer one fires at once). */
+export const maxTimerMs = 2 ** 31 - 1;
+
+/** The dates every reply can write as ISO texts: years 1970 to 9999. */
+const dateRange = { min: 0, max: 253_402_300_799_999 };
+
+/** Whether a time in ms can be written in a reply. */
+export function inDateRange(ms: number): boolean {
+  return Number.isFinite(ms) && ms >= dateRange.min && ms <= dateRange.max;
+}
+
+/** A number member within [min, max]; another kind, or a number outside, is a 400. */
+export function numberField(
+  body: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const v = body[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max)
+    throw new HttpError(400, 'bad_request');
+  return v;
+}
+
+/** An ISO date member as ms; a text that is no date, or one no reply could write, is a 400. */
+export function dateField(body: Record<string, unknown>, key: string): number | undefined {
+  const text = textField(body, key);
+  if (text === undefined) return undefined;
+  const at = Date.parse(text);
+  if (!inDateRange(at)) throw new HttpError(400, 'bad_request');
+  return at;
 }

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Standin } from '../context.ts';
 import { HttpError, jsonBody, textField } from '../errors.ts';
+import { logRequest } from '../requestLog.ts';
 import type { Account } from '../store.ts';
 import { dataAlert, isOver, iso, meReply, startTicket } from './account.ts';
 
@@ -25,28 +26,7 @@ export function mainApi(s: Standin, extra: MainApiRoutes[] = []): Hono {
   // What a real server would do before any route: log, then the service switches.
   app.use('*', async (c, next) => {
     const store = s.store;
-    let body: unknown = null;
-    if (c.req.method !== 'GET') {
-      const text = await c.req.raw.clone().text();
-      try {
-        body = text ? JSON.parse(text) : null;
-      } catch {
-        body = text;
-      }
-    }
-    const url = new URL(c.req.url);
-    store.logRequest({
-      at: new Date(store.now()).toISOString(),
-      port: 'main',
-      method: c.req.method,
-      path: url.pathname,
-      query: url.search,
-      body: redact(body),
-      appVersion: c.req.header('X-App-Version') ?? null,
-      clientDevice: c.req.header('X-Client-Device') ?? null,
-      deviceInfo: c.req.header('X-Device-Info') ?? null,
-      authorization: c.req.header('Authorization') !== undefined,
-    });
+    await logRequest(s, c, 'main');
     if (store.service.disabled) {
       throw new HttpError(503, 'app_disabled', store.service.message ?? undefined);
     }
@@ -83,7 +63,7 @@ export function mainApi(s: Standin, extra: MainApiRoutes[] = []): Hono {
         'Login ou mot de passe incorrect.',
       ]);
     }
-    startTicket(account, store.now());
+    // A ticket starts when it is first used on the Wi-Fi (the control `/account` `started`), not at sign-in.
     return c.json({ token: store.issueToken(account.login) });
   });
 
@@ -143,14 +123,6 @@ function switchEndedTicket(s: Standin, account: Account, token: string): Account
   next.switchedFrom = { code: account.login, at: now };
   store.tokens.set(token, next.login);
   return next;
-}
-
-/** Secrets never go into the request log. */
-function redact(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) out[k] = /password|token|pin|image/i.test(k) ? '***' : v;
-  return out;
 }
 
 export { iso };

@@ -10,7 +10,8 @@ async function call(method: string, path: string, body?: unknown, token?: string
     method,
     headers: {
       'Content-Type': 'application/json',
-      Origin: 'http://app.local',
+      // A page's origin on API calls; controls are called from tests, never from a page of another origin.
+      ...(path.startsWith('/api/') ? { Origin: 'http://app.local' } : {}),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
     ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
@@ -43,15 +44,18 @@ describe('main API stand-in', () => {
     expect([kind.status, kind.json.error]).toEqual([400, 'bad_request']);
   });
 
-  it('answers /me with the account, usage, alerts, device and reset state; a ticket starts at first use', async () => {
+  it('answers /me with the account, usage, alerts, device and reset state; a ticket starts at first use on the Wi-Fi, not at sign-in', async () => {
     const me = (await call('GET', '/api/client/me', undefined, await login('vola'))).json;
     expect(me.account).toMatchObject({ type: 'hotspot_user', login: 'vola', status: 'active' });
     expect(me.alerts).toMatchObject({ data: 'high', used_percent: 85 });
     expect(me.mac_reset).toMatchObject({ every_days: 21, available: false });
-    const ticket = (await call('GET', '/api/client/me', undefined, await login('K7QP2XDA', 'K7QP2XDA'))).json;
-    expect(ticket.account).toMatchObject({ type: 'voucher', status: 'active' });
-    expect((ticket.account as { first_used_at: unknown }).first_used_at).toEqual(expect.any(String));
+    const ticketToken = await login('K7QP2XDA', 'K7QP2XDA');
+    const ticket = (await call('GET', '/api/client/me', undefined, ticketToken)).json;
+    expect(ticket.account).toMatchObject({ type: 'voucher', status: 'active', first_used_at: null });
     expect(ticket.mac_reset).toBeUndefined();
+    await call('POST', '/__standin/account', { login: 'K7QP2XDA', started: true });
+    const used = (await call('GET', '/api/client/me', undefined, ticketToken)).json;
+    expect((used.account as { first_used_at: unknown }).first_used_at).toEqual(expect.any(String));
     const expired = (await call('GET', '/api/client/me', undefined, await login('naina'))).json;
     expect(expired.account).toMatchObject({ status: 'expired' });
     expect(expired.alerts).toMatchObject({ time: 'ended' });

@@ -1,5 +1,5 @@
 import type { ControlRoutes } from '../control.ts';
-import { HttpError, jsonBody } from '../errors.ts';
+import { HttpError, jsonBody, maxTimerMs } from '../errors.ts';
 import type { RealtimeControl } from './index.ts';
 
 /**
@@ -30,7 +30,13 @@ export const realtimeControlRoutes: ControlRoutes = (app, s) => {
     }
     if (body.activity_timeout !== undefined) {
       const seconds = body.activity_timeout;
-      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 1) throw bad();
+      if (
+        typeof seconds !== 'number' ||
+        !Number.isFinite(seconds) ||
+        seconds < 1 ||
+        seconds > maxTimerMs / 1000
+      )
+        throw bad();
       options.activity_timeout = seconds;
     }
     const realtime = s.realtime;

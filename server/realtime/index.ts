@@ -3,6 +3,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Standin } from '../context.ts';
+import { maxTimerMs } from '../errors.ts';
 import { validChannelAuth } from './channels.ts';
 import { socketlessMembers } from './lobbyPresence.ts';
 
@@ -20,8 +21,11 @@ export interface RealtimeControl {
 export interface Realtime {
   /** Sends a server event to every socket on a channel, `data` as JSON text; returns how many got it. */
   publish(channel: string, event: string, data: unknown): number;
-  /** Records the player a socket id was authorised for, so controls and presence can find it. */
-  notePlayer(socketId: string, playerId: string): void;
+  /**
+   * Records the player a socket id was authorised for, and the login token of the pass it used, so
+   * controls and presence can find it and the socket closes when that login ends.
+   */
+  notePlayer(socketId: string, playerId: string, token?: string): void;
   /** Whether the player has a socket open. */
   isPlayerConnected(playerId: string): boolean;
   /** The socket ids subscribed to a channel. */
@@ -37,6 +41,8 @@ interface Client {
   readonly socketId: string;
   readonly channels: Set<string>;
   playerId: string | undefined;
+  /** Login tokens of the passes that authorised its channels. */
+  readonly tokens: Set<string>;
   activityTimeoutMs: number;
   pingTimer: ReturnType<typeof setTimeout> | undefined;
   pongTimer: ReturnType<typeof setTimeout> | undefined;
@@ -45,6 +51,20 @@ interface Client {
 interface Member {
   info: unknown;
   clients: Set<Client>;
+}
+
+/** Channel names as the protocol allows them; longer or other names are refused. */
+const channelName = /^[A-Za-z0-9_\-=@,.;]{1,164}$/;
+/** Only what a publisher here uses: private and presence channels. */
+const channelKinds = /^(private|presence)-/;
+/** Channels one socket may hold; the app needs a handful. */
+export const maxChannelsPerSocket = 50;
+/** A frame of the protocol is small; a larger one closes the socket. */
+const maxFrameBytes = 16 * 1024;
+
+/** A timer's wait kept within what timers can hold (a longer one would fire at once). */
+function timerMs(ms: number): number {
+  return Math.min(Math.max(ms, 0), maxTimerMs);
 }
 
 function socketIdPart(): number {
@@ -67,7 +87,7 @@ function asMap(value: unknown): Record<string, unknown> {
 }
 
 export function attachRealtime(server: Server, s: Standin): Realtime {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   const clients = new Map<string, Client>();
   const channels = new Map<string, Set<Client>>();
   const presence = new Map<string, Map<string, Member>>();
@@ -97,10 +117,10 @@ export function attachRealtime(server: Server, s: Standin): Realtime {
       send(client, 'pusher:ping', {});
       client.pongTimer = setTimeout(
         () => client.ws.close(4201, 'Pong reply not received'),
-        s.store.timeouts.pong_wait,
+        timerMs(s.store.timeouts.pong_wait),
       );
       client.pongTimer.unref();
-    }, client.activityTimeoutMs);
+    }, timerMs(client.activityTimeoutMs));
     client.pingTimer.unref();
   };
 
@@ -123,6 +143,14 @@ export function attachRealtime(server: Server, s: Standin): Realtime {
   const subscribe = (client: Client, data: Record<string, unknown>) => {
     const channel = data.channel;
     if (typeof channel !== 'string' || channel === '') return;
+    if (!channelName.test(channel) || !channelKinds.test(channel)) {
+      // Echoing a hostile name back would only repeat it: the error names no channel.
+      return send(client, 'pusher:error', { code: null, message: 'Invalid channel name' });
+    }
+    if (!client.channels.has(channel) && client.channels.size >= maxChannelsPerSocket) {
+      const error = `At most ${maxChannelsPerSocket} channels per connection`;
+      return send(client, 'pusher:subscription_error', { type: 'LimitReached', error, status: 429 }, channel);
+    }
     const isPresence = channel.startsWith('presence-');
     const channelData = isPresence && typeof data.channel_data === 'string' ? data.channel_data : undefined;
     let userId: string | undefined;
@@ -233,6 +261,7 @@ export function attachRealtime(server: Server, s: Standin): Realtime {
       socketId,
       channels: new Set(),
       playerId: undefined,
+      tokens: new Set(),
       activityTimeoutMs: activityTimeoutS * 1000,
       pingTimer: undefined,
       pongTimer: undefined,
@@ -276,9 +305,19 @@ export function attachRealtime(server: Server, s: Standin): Realtime {
 
   const playerOf = (client: Client) => client.playerId ?? socketPlayers.get(client.socketId);
 
+  // A login that ends (logout, expiry) takes its sockets with it: their private channels are not the
+  // next customer's.
+  const watchLogins = () =>
+    s.store.tokenRevokedHooks.push((token) => {
+      for (const client of clients.values()) {
+        if (client.tokens.has(token)) client.ws.close(4009, 'Login ended');
+      }
+    });
+  watchLogins();
   s.onReset.push(() => {
     silent = false;
     refuse = false;
+    watchLogins();
   });
 
   const realtime: Realtime = {
@@ -287,11 +326,12 @@ export function attachRealtime(server: Server, s: Standin): Realtime {
       for (const client of subscribed) send(client, event, data, channel);
       return subscribed.length;
     },
-    notePlayer(socketId, playerId) {
+    notePlayer(socketId, playerId, token) {
       const client = clients.get(socketId);
       if (!client) return;
       socketPlayers.set(socketId, playerId);
       client.playerId ??= playerId;
+      if (token !== undefined) client.tokens.add(token);
     },
     isPlayerConnected(playerId) {
       for (const client of clients.values()) if (playerOf(client) === playerId) return true;

@@ -2,6 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { maxChannelsPerSocket } from './index.ts';
 import { startTestStandin, type TestStandin } from './testStandin.ts';
 
 interface Frame {
@@ -127,10 +128,8 @@ describe('the realtime server', () => {
     expect(await peer.closed).toBe(code);
   });
 
-  it('subscribes a public channel and a correctly signed private one, and refuses a bad signature', async () => {
+  it('subscribes a correctly signed private channel, and refuses a bad signature', async () => {
     const peer = await connect();
-    peer.send('pusher:subscribe', { channel: 'public-news' });
-    expect(peer.data(await peer.next('pusher_internal:subscription_succeeded', 'public-news'))).toEqual({});
 
     peer.send('pusher:subscribe', {
       channel: 'private-player.1',
@@ -156,16 +155,17 @@ describe('the realtime server', () => {
   it('publishes server events with data as JSON text to the subscribers only, until they unsubscribe', async () => {
     const a = await connect();
     const b = await connect();
-    a.send('pusher:subscribe', { channel: 'news' });
-    await a.next('pusher_internal:subscription_succeeded', 'news');
-    expect(t.running.standin.realtime?.publish('news', 'rooms.changed', { rooms_all: [] })).toBe(1);
-    const event = await a.next('rooms.changed', 'news');
+    const news = 'private-player.7';
+    a.send('pusher:subscribe', { channel: news, auth: sign(`${a.socketId}:${news}`) });
+    await a.next('pusher_internal:subscription_succeeded', news);
+    expect(t.running.standin.realtime?.publish(news, 'rooms.changed', { rooms_all: [] })).toBe(1);
+    const event = await a.next('rooms.changed', news);
     expect(a.data(event)).toEqual({ rooms_all: [] });
 
-    a.send('pusher:unsubscribe', { channel: 'news' });
+    a.send('pusher:unsubscribe', { channel: news });
     a.send('pusher:ping', {});
     await a.next('pusher:pong');
-    expect(t.running.standin.realtime?.publish('news', 'rooms.changed', {})).toBe(0);
+    expect(t.running.standin.realtime?.publish(news, 'rooms.changed', {})).toBe(0);
     expect(b.frames).toEqual([]);
   });
 
@@ -218,6 +218,65 @@ describe('the realtime server', () => {
       channel_data: channelData,
     });
     await peer.next('pusher:subscription_error', 'presence-lobby');
+  });
+
+  it('refuses channel names the protocol forbids or no publisher uses, and more channels than a socket needs, while the server keeps answering', async () => {
+    const peer = await connect();
+    for (const channel of [
+      'public-news',
+      'news',
+      `private-${'x'.repeat(160)}`,
+      'private-room.a b',
+      'privé-room',
+    ]) {
+      peer.send('pusher:subscribe', { channel, auth: sign(`${peer.socketId}:${channel}`) });
+      expect(peer.data(await peer.next('pusher:error'))).toEqual({
+        code: null,
+        message: 'Invalid channel name',
+      });
+    }
+    // Names long enough to collide in the engine's string hash, many times over: refused at once.
+    const long = `private-${'a'.repeat(16_300)}`;
+    for (let i = 0; i < 200; i++) peer.send('pusher:subscribe', { channel: `${long}${i}` });
+    const config = await fetch(`${t.mainUrl}/api/client/config`);
+    expect(config.status).toBe(200);
+    for (let i = 0; i < 200; i++) await peer.next('pusher:error');
+
+    for (let i = 0; i <= maxChannelsPerSocket; i++) {
+      const channel = `private-player.${i}`;
+      peer.send('pusher:subscribe', { channel, auth: sign(`${peer.socketId}:${channel}`) });
+    }
+    const refused = await peer.next('pusher:subscription_error', `private-player.${maxChannelsPerSocket}`);
+    expect(peer.data(refused)).toMatchObject({ type: 'LimitReached', status: 429 });
+    expect(
+      t.running.standin.realtime?.snapshot().find((c) => c.socket_id === peer.socketId)?.channels,
+    ).toHaveLength(maxChannelsPerSocket);
+
+    // A frame far larger than the protocol's closes its socket.
+    peer.send('pusher:subscribe', { channel: 'x'.repeat(40_000) });
+    expect(await peer.closed).toBe(1009);
+  });
+
+  it('closes the sockets of a login when it ends, and not those of another login', async () => {
+    const rakoto = await t.pass('rakoto');
+    const other = await t.pass('rakoto');
+    const peers = await Promise.all([connect(), connect()]);
+    const [mine, theirs] = peers as [Peer, Peer];
+    for (const [peer, who] of [
+      [mine, rakoto],
+      [theirs, other],
+    ] as const) {
+      const channel = `private-player.${who.playerId}`;
+      peer.send('pusher:subscribe', { channel, ...(await authorised(who.pass, peer, channel)) });
+      await peer.next('pusher_internal:subscription_succeeded', channel);
+    }
+    await fetch(`${t.mainUrl}/api/client/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${rakoto.token}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(await mine.closed).toBe(4009);
+    expect(theirs.ws.readyState).toBe(WebSocket.OPEN);
   });
 
   it('never relays client events', async () => {

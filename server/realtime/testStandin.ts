@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { ApiClient } from '../../src/core/apiClient.ts';
 import { GamesApi } from '../../src/core/gamesApi.ts';
@@ -79,4 +80,18 @@ export async function appClientsFor(t: TestStandin, login: string) {
     secureOnly: false,
   });
   return { settings, games, realtime };
+}
+
+/** A test stand-in for one test file, reset to the test data before each test; call the result for it. */
+export function sharedTestStandin(): () => TestStandin {
+  let t: TestStandin | undefined;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t?.close());
+  beforeEach(() => t?.control('/reset', { scenario: 'test' }));
+  return () => {
+    if (!t) throw new Error('The test stand-in is not started yet');
+    return t;
+  };
 }
