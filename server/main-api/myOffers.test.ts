@@ -69,7 +69,10 @@ describe('my offers', () => {
     const issued = (await control(`/orders/${code}`, { action: 'issue' })).order;
     const ticket = issued.voucher.code as string;
     expect(await state()).toEqual([[ticket, 'not_started']]);
+    // Signing in does not start a ticket; its first use on the Wi-Fi does.
     const token = await login(ticket, ticket);
+    expect(await state({ token })).toEqual([[ticket, 'not_started']]);
+    await control('/account', { login: ticket, started: true });
     expect(await state({ token })).toEqual([[ticket, 'active']]);
   });
 
