@@ -13,11 +13,24 @@ export class StandinClock {
     return this.frozenAt ?? Date.now() + this.offset;
   }
 
-  /** Moves the clock to an instant; runs what fell due. */
+  /**
+   * Moves the clock to an instant and runs what fell due on the way, each job at its own time, so that the
+   * jobs they schedule in between fall due too (a bot's next move, the next turn's deadline).
+   */
   set(ms: number): void {
+    for (let guard = 0; guard < 100_000; guard++) {
+      const job = this.jobs[0];
+      if (!job || job.at > ms) break;
+      if (job.at > this.now()) this.moveTo(job.at);
+      this.runDue();
+    }
+    this.moveTo(ms);
+    this.runDue();
+  }
+
+  private moveTo(ms: number): void {
     if (this.frozenAt !== undefined) this.frozenAt = ms;
     else this.offset = ms - Date.now();
-    this.runDue();
   }
 
   advance(ms: number): void {

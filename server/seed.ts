@@ -308,7 +308,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
   // The test scenario starts with an empty lobby: no bots, no rooms.
   if (scenario === 'demo') {
     for (const name of ['Tiana', 'Mamy', 'Lova', 'Soa', 'Nirina', 'Zo'])
-      player(store, null, name, { bot: true });
+      player(store, null, name, { bot: true, earned: 500 });
   }
   seedLobby(store);
 

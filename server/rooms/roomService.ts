@@ -45,6 +45,13 @@ function fanOut(s: Standin, room: ServerRoom): void {
   realtime.publish(`private-room.${room.code}`, 'room.watch', { room: roomView(s, room, null) });
 }
 
+let onRoomChange: ((s: Standin, room: ServerRoom) => void) | undefined;
+
+/** Sets what looks at every room after a change (the demo's bots). */
+export function watchRoomChanges(hook: (s: Standin, room: ServerRoom) => void): void {
+  onRoomChange = hook;
+}
+
 /** Publishes a room made or changed outside a step (created, joined, left), with its version taken. */
 export function changed(s: Standin, room: ServerRoom, lobbyBefore: string, wasOpen = isOpen(room)): void {
   room.version++;
@@ -52,6 +59,7 @@ export function changed(s: Standin, room: ServerRoom, lobbyBefore: string, wasOp
   fanOut(s, room);
   if (lobbyMark(room) !== lobbyBefore) publishRoomsChanged(s);
   schedule(s, room);
+  onRoomChange?.(s, room);
 }
 
 /** Changes a room in place and publishes it. */
@@ -67,6 +75,7 @@ export function created(s: Standin, room: ServerRoom): void {
   fanOut(s, room);
   if (!room.isPrivate) publishRoomsChanged(s);
   schedule(s, room);
+  onRoomChange?.(s, room);
 }
 
 function applySteps(s: Standin, room: ServerRoom, steps: RefereeStep<ServerRoom>[]): void {
