@@ -7,8 +7,8 @@ import { AccountStore } from './accountStore.ts';
 import { LoginScreenState, TicketCodeFormatter } from './loginScreenState.ts';
 
 describe('reading the account reply', () => {
-  it('gives defaults for missing keys', () => {
-    const info = AccountInfo.fromJson({});
+  it('gives defaults for missing keys of the account', () => {
+    const info = AccountInfo.fromJson({ account: {} });
     expect(info.account).toMatchObject({
       type: 'hotspot_user',
       login: '',
@@ -27,6 +27,9 @@ describe('reading the account reply', () => {
   });
 
   it.each([
+    ['a reply without an account', {}],
+    ['an account that is no object', { account: 'rakoto' }],
+    ['a null account', { account: null }],
     ['a text key holding a number', { account: { login: 12 } }],
     ['a null-or-text key holding a list', { switched_from: ['x'] }],
     ['random_mac as a text', { device: { random_mac: 'yes' } }],
@@ -53,7 +56,9 @@ describe('reading the account reply', () => {
       (i: AccountInfo) => i.account.plan?.dataLimitMb,
       undefined,
     ],
-  ])('reads %j', (reply, pick, value) => expect(pick(AccountInfo.fromJson(reply))).toEqual(value));
+  ])('reads %j', (reply, pick, value) =>
+    expect(pick(AccountInfo.fromJson({ account: {}, ...reply }))).toEqual(value),
+  );
 
   it('reads banners: absent or null is empty, an element that is no object is unreadable', () => {
     expect(HomeBanner.listFromJson({ banners: null })).toEqual([]);
@@ -115,6 +120,24 @@ describe('AccountStore', () => {
     expect(store.error?.status).toBe(503);
     me = { account: { login: 7 } };
     await store.refresh();
+    expect(store.error?.status).toBe(200);
+    store.dispose();
+  });
+});
+
+describe('AccountStore on a reply that is no account', () => {
+  it.each([
+    ['a hotspot login page', '<!doctype html><title>Portail Wi-Fi</title>'],
+    ['truncated JSON', '{"account": {"login": "rak'],
+    ['bytes that are no UTF-8', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
+    ['an empty body', ''],
+    ['a JSON list', '[{"account": {}}]'],
+  ])('ends on the error view with its retry for %s', async (_what, body) => {
+    const store = new AccountStore(() =>
+      fakeApi({ 'GET /me': () => new Response(body), 'GET /banners': () => ({ banners: [] }) }),
+    );
+    await store.refresh();
+    expect(store.account).toBeUndefined();
     expect(store.error?.status).toBe(200);
     store.dispose();
   });

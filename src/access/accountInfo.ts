@@ -87,9 +87,13 @@ export class AccountInfo {
     readonly macReset: MacResetInfo | undefined,
   ) {}
 
-  /** Reads a `GET /me` reply; throws `UnreadableReplyError` when a text key holds another kind. */
+  /**
+   * Reads a `GET /me` reply; throws `UnreadableReplyError` when a text key holds another kind, or when
+   * there is no account at all (a hotspot's login page, a cut or empty body): that is no customer to show.
+   */
   static fromJson(reply: Json): AccountInfo {
-    const a = object(reply, 'account');
+    const a = jsonMap(reply.account);
+    if (!a) throw new UnreadableReplyError('account');
     const accountZone = object(a, 'zone');
     text(accountZone, 'slug');
     text(accountZone, 'name');

@@ -134,7 +134,7 @@ describe('PlanCard', () => {
 
   it('works the time line out against the clock of each render', () => {
     const clock = new ManualClock(now);
-    const info = AccountInfo.fromJson({ usage: { expires_at: at(30 * hour) } });
+    const info = AccountInfo.fromJson({ account: {}, usage: { expires_at: at(30 * hour) } });
     const { rerender } = render(<PlanCard info={info} onRebuy={() => {}} clock={clock} />);
     expect(screen.getByText('Encore 1 jours de validité')).toBeTruthy();
     clock.advance(10 * hour);

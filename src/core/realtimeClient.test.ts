@@ -181,7 +181,7 @@ describe('RealtimeClient connection', () => {
     expect(data).toEqual({ channel: 'presence-lobby', auth: 'k:sig', channel_data: '{"user_id":"7"}' });
   });
 
-  it('emits application events and decodes data given as JSON text', async () => {
+  it('emits application events and decodes data given as JSON text; drops frames without a text name', async () => {
     const h = setup();
     h.client.start();
     const socket = await h.greet('1.1');
@@ -194,6 +194,10 @@ describe('RealtimeClient connection', () => {
     socket.receive({ event: 'pusher:pong', data: {} });
     socket.receive('[1]');
     socket.receive('{oops');
+    // A frame whose name is no text is no event.
+    socket.receive({ event: 5, channel: 'c', data: '{}' });
+    socket.receive({ event: null, channel: 'c', data: '{}' });
+    socket.receive({ channel: 'c', data: '{}' });
     expect(h.events).toEqual([
       { channel: 'private-player.7', event: 'room.updated', data: { room: { code: 'AB' } } },
       { channel: 'presence-lobby', event: 'rooms.changed', data: { rooms_all: [] } },
@@ -282,7 +286,7 @@ describe('RealtimeClient keep-alive and reconnection', () => {
     expect(h.events.filter((e) => e.event === 'disconnected')).toHaveLength(1);
   });
 
-  it('starts the delays again at 1 s after a successful connection', async () => {
+  it('starts the delays again at 1 s after a connection that lived, not after one dropped at once', async () => {
     const h = setup();
     h.client.start();
     await h.greet('1.1');
@@ -291,10 +295,52 @@ describe('RealtimeClient keep-alive and reconnection', () => {
     h.last().fail();
     await vi.advanceTimersByTimeAsync(2_000);
     await h.greet('2.2');
+    await vi.advanceTimersByTimeAsync(15_000);
     h.last().end();
     const before = h.sockets.length;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(h.sockets.length).toBe(before + 1);
+  });
+
+  it('backs off more and more from a server that greets and drops at once', async () => {
+    const h = setup();
+    h.client.start();
+    const delays: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await h.greet(`${i}.1`);
+      h.last().end();
+      const before = h.sockets.length;
+      let waited = 0;
+      while (h.sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      delays.push(waited);
+    }
+    expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000]);
+  });
+
+  it.each([
+    [0, 10_000],
+    [-5, 10_000],
+    [0.2, 10_000],
+    [1e12, 600_000],
+    ['soon', 120_000],
+  ])('keeps an activity_timeout of %s within bounds: pings after %i ms', async (timeout, ms) => {
+    const h = setup();
+    h.client.start();
+    await flush();
+    h.last().open();
+    await flush();
+    h.last().receive({
+      event: 'pusher:connection_established',
+      data: JSON.stringify({ socket_id: '1.1', activity_timeout: timeout }),
+    });
+    const socket = h.last();
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(socket.events('pusher:ping')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.events('pusher:ping')).toEqual([{}]);
   });
 
   it('retries when the pass cannot be fetched', async () => {

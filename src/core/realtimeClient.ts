@@ -120,6 +120,17 @@ interface Connection {
   socketId: string | undefined;
 }
 
+/** The server's activity timeout is kept within these seconds: too short a one would ping without pause. */
+const activityTimeoutRange = { min: 10, max: 600 };
+/** A connection counts as good, and the back-off starts again at its first step, once it has lived this long. */
+const stableConnectionMs = 15_000;
+
+/** The seconds of silence before a ping, from what the server announced. */
+export function activityTimeoutSeconds(announced: unknown): number {
+  const seconds = jsonInt(announced) ?? 120;
+  return Math.min(Math.max(seconds, activityTimeoutRange.min), activityTimeoutRange.max);
+}
+
 /**
  * The app's single Pusher-protocol connection: connects while wanted and in the foreground,
  * keeps itself alive with ping and pong, reconnects with a growing delay and subscribes every
@@ -144,6 +155,7 @@ export class RealtimeClient {
   private pingTimer: unknown;
   private pongTimer: unknown;
   private reconnectTimer: unknown;
+  private stableTimer: unknown;
 
   private readonly api: () => Pick<GamesApi, 'fetchPass' | 'postForm'>;
   private readonly openWebSocket: WebSocketFactory;
@@ -307,6 +319,7 @@ export class RealtimeClient {
     this.connection = undefined;
     this.cancelTimer('pingTimer');
     this.cancelTimer('pongTimer');
+    this.cancelTimer('stableTimer');
     this.connected.value = false;
   }
 
@@ -334,7 +347,7 @@ export class RealtimeClient {
     this.cancelTimer('reconnectTimer');
   }
 
-  private cancelTimer(name: 'pingTimer' | 'pongTimer' | 'reconnectTimer'): void {
+  private cancelTimer(name: 'pingTimer' | 'pongTimer' | 'reconnectTimer' | 'stableTimer'): void {
     if (this[name] === undefined) return;
     this.timers.clearTimeout(this[name]);
     this[name] = undefined;
@@ -374,8 +387,9 @@ export class RealtimeClient {
     } catch {
       return;
     }
-    if (!frame) return;
-    const event = typeof frame.event === 'string' ? frame.event : '';
+    // A frame without a text name is no event of the protocol.
+    if (!frame || typeof frame.event !== 'string') return;
+    const event = frame.event;
     const channel = typeof frame.channel === 'string' ? frame.channel : '';
     let data = frame.data;
     if (typeof data === 'string') {
@@ -391,9 +405,14 @@ export class RealtimeClient {
       case 'pusher:connection_established': {
         const id = map.socket_id;
         connection.socketId = typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
-        this.activityTimeoutSeconds = jsonInt(map.activity_timeout) ?? 120;
+        this.activityTimeoutSeconds = activityTimeoutSeconds(map.activity_timeout);
         this.armActivityTimer();
-        this.attempts = 0;
+        // A server that greets and drops at once must still meet a growing delay.
+        this.cancelTimer('stableTimer');
+        this.stableTimer = this.timers.setTimeout(() => {
+          this.stableTimer = undefined;
+          this.attempts = 0;
+        }, stableConnectionMs);
         this.connected.value = true;
         for (const name of this.wantedChannels) void this.sendSubscription(name);
         this.events.emit({ channel: '', event: 'connected', data: map });

@@ -135,7 +135,7 @@ describe('DeviceScreenState.resetDevice', () => {
 describe('DeviceScreen', () => {
   function show(reply: Record<string, unknown>) {
     const h = harness(() => ({}));
-    h.store.account = AccountInfo.fromJson(reply);
+    h.store.account = AccountInfo.fromJson({ account: {}, ...reply });
     render(<DeviceScreen deps={h.deps} />);
     return h;
   }
