@@ -103,7 +103,17 @@ function setup(authorize: Authorize = async (f) => ({ auth: `k:${f.socket_id}:${
     return last();
   };
   const live = () => sockets.filter((s) => !s.closed);
-  return { client, api, sockets, authCalls, lifecycle, events, last, greet, live };
+  /** Waits, in half-second steps, for the next connection attempt; returns how long it took. */
+  const nextAttempt = async () => {
+    const before = sockets.length;
+    let waited = 0;
+    while (sockets.length === before) {
+      await vi.advanceTimersByTimeAsync(500);
+      waited += 500;
+    }
+    return waited;
+  };
+  return { client, api, sockets, authCalls, lifecycle, events, last, greet, live, nextAttempt };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -271,13 +281,7 @@ describe('RealtimeClient keep-alive and reconnection', () => {
 
     const delays: number[] = [];
     for (let i = 0; i < 7; i++) {
-      const before = h.sockets.length;
-      let waited = 0;
-      while (h.sockets.length === before) {
-        await vi.advanceTimersByTimeAsync(500);
-        waited += 500;
-      }
-      delays.push(waited);
+      delays.push(await h.nextAttempt());
       h.last().fail();
       await flush();
     }
@@ -309,13 +313,7 @@ describe('RealtimeClient keep-alive and reconnection', () => {
     for (let i = 0; i < 5; i++) {
       await h.greet(`${i}.1`);
       h.last().end();
-      const before = h.sockets.length;
-      let waited = 0;
-      while (h.sockets.length === before) {
-        await vi.advanceTimersByTimeAsync(500);
-        waited += 500;
-      }
-      delays.push(waited);
+      delays.push(await h.nextAttempt());
     }
     expect(delays).toEqual([1_000, 2_000, 4_000, 8_000, 16_000]);
   });
