@@ -543,13 +543,10 @@ export class RoomScreenState extends ScreenController {
     }
   }
 
+  /** A pause that always ends, also after the screen has closed (its work then changes nothing). */
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const handle = this.timers.setTimeout(() => {
-        this.pending.delete(handle);
-        resolve();
-      }, ms);
-      this.pending.add(handle);
+      this.timers.setTimeout(resolve, ms);
     });
   }
 
