@@ -13,7 +13,7 @@ export interface Painter {
   /** True when this painter would draw something different from `old`. */
   shouldRepaint(old: Painter): boolean;
   /** Repaints whenever this notifies (an animation), without a new painter. */
-  readonly repaint?: Listenable;
+  readonly repaint?: Listenable | undefined;
 }
 
 /**
@@ -92,10 +92,11 @@ export interface CanvasViewProps {
   /** Fixed logical size; without it the canvas fills its parent. */
   width?: number;
   height?: number;
-  className?: string;
+  className?: string | undefined;
   style?: CSSProperties;
-  label?: string;
+  label?: string | undefined;
   onPointerDown?: (e: React.PointerEvent<HTMLCanvasElement>) => void;
+  onClick?: (e: React.MouseEvent<HTMLCanvasElement>) => void;
 }
 
 /** A canvas sized for the device pixel ratio that paints with its painter. */
@@ -107,6 +108,7 @@ export function CanvasView({
   style,
   label,
   onPointerDown,
+  onClick,
 }: CanvasViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<CanvasSurface | null>(null);
@@ -146,6 +148,7 @@ export function CanvasView({
       role={label ? 'img' : undefined}
       aria-label={label}
       onPointerDown={onPointerDown}
+      onClick={onClick}
       style={{
         display: 'block',
         width: width ?? '100%',

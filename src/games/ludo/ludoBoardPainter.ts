@@ -1,0 +1,680 @@
+/**
+ * The ludo board and its pawns. Two layers: the board itself (grid, yards, track, home columns, centre),
+ * repainted only when the size, the viewer's seat, the seats in play or the turn change; and the pawns,
+ * repainted on every animation frame from prerendered sprites (one per seat, scale and pixel ratio, with its
+ * blurred shadow), so a frame blurs nothing and allocates nothing.
+ */
+import type { Painter, Size } from '../../ui/canvas.tsx';
+import type { Listenable } from '../../ui/listenable.ts';
+import { ludoInk, seatColour, towardBlack, towardWhite } from './ludoColours.ts';
+import {
+  type GridPoint,
+  LUDO_BOARD_CELLS,
+  ludoCentreTriangle,
+  ludoHomeColumnPoint,
+  ludoSafeSquares,
+  ludoStartSquares,
+  ludoTokenPoint,
+  ludoTrackPoint,
+  ludoViewPointInto,
+  ludoYardCentre,
+  ludoYardPoint,
+  rotateLudoPoint,
+} from './ludoGeometry.ts';
+import type { LudoRoomState } from './ludoRoomState.ts';
+import { LUDO_FINISHED, LUDO_TRACK_SQUARES } from './ludoRules.ts';
+
+const gridLine = '#CFC8DA';
+const innerYard = '#FDFBF7';
+
+/** Where a returning captured token is this frame. */
+export interface LudoReturnPose {
+  active: boolean;
+  x: number;
+  y: number;
+  /** Cells above the board. */
+  lift: number;
+  /** Radians, clockwise. */
+  tilt: number;
+}
+
+/** What the pawn layer draws, filled in by the board view before every frame. */
+export interface LudoBoardScene {
+  state: LudoRoomState;
+  mySeat: number;
+  movable: readonly number[];
+  /** 0 to 1, the eased bobbing of movable tokens. */
+  pulse: number;
+  /** The token being animated; its point and hop height (cells) this frame. */
+  movingSeat: number | null;
+  movingToken: number;
+  movingPoint: GridPoint | null;
+  hop: number;
+  /** By seat × 4 + token: where a token captured by the moving one keeps standing; none when not moving. */
+  holdPoints: readonly (GridPoint | null)[] | null;
+  /** By seat × 4 + token. */
+  returnPoses: readonly LudoReturnPose[];
+}
+
+/** One pawn ready to draw. */
+export interface LudoPlacedToken {
+  seat: number;
+  token: number;
+  /** Centre in pixels. */
+  x: number;
+  y: number;
+  /** 1, 0.72 in a stack, 0.5 at the finish. */
+  scale: number;
+  /** Pixels above the board. */
+  lift: number;
+  highlighted: boolean;
+  /** Drawn above the others: the moving token and returning ones. */
+  raised: boolean;
+  tilt: number;
+  /** The grid point, for grouping. */
+  gx: number;
+  gy: number;
+  single: boolean;
+}
+
+export function emptyReturnPoses(): LudoReturnPose[] {
+  return Array.from({ length: 16 }, () => ({ active: false, x: 0, y: 0, lift: 0, tilt: 0 }));
+}
+
+function newPlaced(): LudoPlacedToken {
+  return {
+    seat: 0,
+    token: 0,
+    x: 0,
+    y: 0,
+    scale: 1,
+    lift: 0,
+    highlighted: false,
+    raised: false,
+    tilt: 0,
+    gx: 0,
+    gy: 0,
+    single: false,
+  };
+}
+
+/**
+ * Places every drawn pawn into `pool` and writes their drawing order into `order`; returns how many.
+ * Tokens sharing a square are spread and shrunk; the yard, the finish and the moving token are never grouped.
+ * Reuses the records it is given, so a frame allocates nothing once the pool is large enough.
+ */
+export class LudoTokenPlacer {
+  readonly pool: LudoPlacedToken[] = [];
+  readonly order: number[] = [];
+  private readonly listed: number[] = [];
+  private readonly groupOf: number[] = [];
+  private readonly groupSize: number[] = [];
+  private readonly groupSeen: number[] = [];
+  private readonly view = { x: 0, y: 0 };
+
+  place(scene: LudoBoardScene, cell: number): number {
+    const { state, movable } = scene;
+    let n = 0;
+    for (const seat of state.seats) {
+      if (state.out.includes(seat)) continue;
+      const positions = state.positions(seat);
+      for (let token = 0; token < positions.length; token++) {
+        const position = positions[token]!;
+        const key = (seat & 3) * 4 + (token & 3);
+        const moving = seat === scene.movingSeat && token === scene.movingToken && scene.movingPoint !== null;
+        const pose = scene.returnPoses[key];
+        const returning = !moving && pose !== undefined && pose.active;
+        const hold = scene.holdPoints?.[key] ?? null;
+        let gx: number;
+        let gy: number;
+        if (moving) {
+          gx = scene.movingPoint!.x;
+          gy = scene.movingPoint!.y;
+        } else if (returning) {
+          gx = pose.x;
+          gy = pose.y;
+        } else {
+          const p = hold ?? ludoTokenPoint(seat, position, token);
+          gx = p.x;
+          gy = p.y;
+        }
+        const highlighted = !moving && !returning && seat === state.turn && movable.includes(token);
+        if (n === this.pool.length) this.pool.push(newPlaced());
+        const t = this.pool[n]!;
+        t.seat = seat;
+        t.token = token;
+        t.gx = gx;
+        t.gy = gy;
+        t.scale = position === LUDO_FINISHED && !moving ? 0.5 : 1;
+        t.lift = moving
+          ? scene.hop * cell
+          : returning
+            ? pose.lift * cell
+            : highlighted
+              ? scene.pulse * 0.16 * cell
+              : 0;
+        t.highlighted = highlighted;
+        t.raised = moving || returning;
+        t.tilt = returning ? pose.tilt : 0;
+        t.single = moving || t.scale < 1 || position < 0;
+        this.view.x = gx;
+        this.view.y = gy;
+        ludoViewPointInto(this.view, this.view, scene.mySeat, cell);
+        t.x = this.view.x;
+        t.y = this.view.y;
+        n++;
+      }
+    }
+    this.spreadStacks(n, cell);
+    this.sortForPainting();
+    return n;
+  }
+
+  /** Singles first, then groups in the order their first token was met; stacks spread out. */
+  private spreadStacks(n: number, cell: number): void {
+    const { pool, listed, groupOf, groupSize, groupSeen } = this;
+    listed.length = 0;
+    let groups = 0;
+    for (let i = 0; i < n; i++) {
+      const t = pool[i]!;
+      if (t.single) {
+        listed.push(i);
+        groupOf[i] = -1;
+        continue;
+      }
+      let g = -1;
+      for (let j = 0; j < i; j++) {
+        const o = pool[j]!;
+        // The same square, to four decimals.
+        if (!o.single && Math.abs(o.gx - t.gx) < 5e-5 && Math.abs(o.gy - t.gy) < 5e-5) {
+          g = groupOf[j]!;
+          break;
+        }
+      }
+      if (g < 0) {
+        g = groups++;
+        groupSize[g] = 0;
+      }
+      groupOf[i] = g;
+      groupSize[g]!++;
+    }
+    for (let g = 0; g < groups; g++) {
+      const size = groupSize[g]!;
+      groupSeen[g] = 0;
+      for (let i = 0; i < n; i++) {
+        if (groupOf[i] !== g) continue;
+        listed.push(i);
+        if (size < 2) continue;
+        const k = groupSeen[g]!;
+        groupSeen[g] = k + 1;
+        const t = pool[i]!;
+        t.x += (k - (size - 1) / 2) * 0.24 * cell;
+        t.y += (k % 2 === 0 ? -0.06 : 0.06) * cell;
+        t.scale = 0.72;
+      }
+    }
+  }
+
+  /** Not raised before raised, then higher on the screen first; a stable insertion sort. */
+  private sortForPainting(): void {
+    const { order, listed, pool } = this;
+    order.length = 0;
+    for (let i = 0; i < listed.length; i++) {
+      const index = listed[i]!;
+      const t = pool[index]!;
+      let j = order.length;
+      order.push(index);
+      while (j > 0) {
+        const o = pool[order[j - 1]!]!;
+        const before = o.raised !== t.raised ? o.raised : o.y > t.y;
+        if (!before) break;
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = index;
+    }
+  }
+
+  /** The placed pawns in drawing order (fresh records), for tests and tools. */
+  placed(scene: LudoBoardScene, cell: number): LudoPlacedToken[] {
+    this.place(scene, cell);
+    return this.order.map((i) => ({ ...this.pool[i]! }));
+  }
+}
+
+// ---- The board layer ----
+
+/** The inputs of the board layer; a new painter per change, repainted only when they differ. */
+export class LudoBoardBackgroundPainter implements Painter {
+  constructor(
+    readonly mySeat: number,
+    /** Bit s set when seat s plays and is not out. */
+    readonly activeSeats: number,
+    /** The seat whose yard is outlined (its turn, no winner), or -1. */
+    readonly outlinedSeat: number,
+  ) {}
+
+  static of(state: LudoRoomState, mySeat: number): LudoBoardBackgroundPainter {
+    let active = 0;
+    for (const seat of state.seats) if (!state.out.includes(seat)) active |= 1 << (seat & 3);
+    const outlined = state.winner === null && active & (1 << (state.turn & 3)) ? state.turn & 3 : -1;
+    return new LudoBoardBackgroundPainter(mySeat, active, outlined);
+  }
+
+  shouldRepaint(old: Painter): boolean {
+    return (
+      !(old instanceof LudoBoardBackgroundPainter) ||
+      old.mySeat !== this.mySeat ||
+      old.activeSeats !== this.activeSeats ||
+      old.outlinedSeat !== this.outlinedSeat
+    );
+  }
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    paintLudoBoard(ctx, size.width / LUDO_BOARD_CELLS, this.mySeat, this.activeSeats, this.outlinedSeat);
+  }
+}
+
+function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
+  ctx.fill();
+}
+
+/** A five-pointed star, the first point straight up. */
+export function drawStar(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
+  ctx.beginPath();
+  for (let k = 0; k < 10; k++) {
+    const a = ((k * 36 - 90) * Math.PI) / 180;
+    const d = k % 2 === 0 ? r : 0.45 * r;
+    if (k === 0) ctx.moveTo(cx + d * Math.cos(a), cy + d * Math.sin(a));
+    else ctx.lineTo(cx + d * Math.cos(a), cy + d * Math.sin(a));
+  }
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The board without pawns, cells of `c` pixels, the viewer's seat at the bottom left. */
+export function paintLudoBoard(
+  ctx: CanvasRenderingContext2D,
+  c: number,
+  mySeat: number,
+  activeSeats: number,
+  outlinedSeat: number,
+): void {
+  const side = c * LUDO_BOARD_CELLS;
+  const at = { x: 0, y: 0 };
+  const view = (p: GridPoint) => {
+    ludoViewPointInto(at, p, mySeat, c);
+    return at;
+  };
+  const line = () => {
+    ctx.strokeStyle = gridLine;
+    ctx.lineWidth = Math.max(1, 0.045 * c);
+    ctx.stroke();
+  };
+  const cellAround = (p: GridPoint, fill: string) => {
+    const { x, y } = view(p);
+    ctx.beginPath();
+    ctx.rect(x - c / 2, y - c / 2, c, c);
+    ctx.fillStyle = fill;
+    ctx.fill();
+    line();
+  };
+
+  roundedRect(ctx, 0, 0, side, side, 0.35 * c);
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fill();
+
+  for (let seat = 0; seat < 4; seat++) {
+    const active = (activeSeats & (1 << seat)) !== 0;
+    const colour = active ? seatColour(seat) : towardWhite(seatColour(seat), 0.78);
+    const { x: cx, y: cy } = view(rotateLudoPoint(ludoYardCentre, seat));
+    const outer = 6 * c - 0.12 * c;
+    const gradient = ctx.createLinearGradient(0, cy - outer / 2, 0, cy + outer / 2);
+    gradient.addColorStop(0, towardWhite(colour, 0.18));
+    gradient.addColorStop(0.5, colour);
+    gradient.addColorStop(1, towardBlack(colour, 0.12));
+    roundedRect(ctx, cx - outer / 2, cy - outer / 2, outer, outer, 0.5 * c);
+    ctx.fillStyle = gradient;
+    ctx.fill();
+    if (seat === outlinedSeat && active) {
+      ctx.strokeStyle = ludoInk;
+      ctx.lineWidth = 0.14 * c;
+      ctx.stroke();
+    }
+    const inner = 4.1 * c;
+    roundedRect(ctx, cx - inner / 2, cy - inner / 2 + 0.06 * c, inner, inner, 0.45 * c);
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.12)';
+    ctx.fill();
+    roundedRect(ctx, cx - inner / 2, cy - inner / 2, inner, inner, 0.45 * c);
+    ctx.fillStyle = innerYard;
+    ctx.fill();
+    const slotRim = towardBlack(colour, active ? 0.25 : 0.05);
+    const slotFace = towardWhite(colour, active ? 0.1 : 0.4);
+    for (let token = 0; token < 4; token++) {
+      const { x, y } = view(ludoYardPoint(seat, token));
+      disc(ctx, x, y, 0.46 * c, slotRim);
+      disc(ctx, x, y + 0.05 * c, 0.42 * c, slotFace);
+    }
+  }
+
+  const starts = ludoStartSquares;
+  for (let square = 0; square < LUDO_TRACK_SQUARES; square++) {
+    const startOf = starts.indexOf(square);
+    const p = ludoTrackPoint(square);
+    cellAround(p, startOf >= 0 ? seatColour(startOf) : '#FFFFFF');
+    if (ludoSafeSquares.includes(square)) {
+      const { x, y } = view(p);
+      ctx.fillStyle = startOf >= 0 ? 'rgba(255, 255, 255, 0.85)' : gridLine;
+      drawStar(ctx, x, y, 0.3 * c);
+    }
+  }
+
+  for (let seat = 0; seat < 4; seat++) {
+    for (let k = 1; k <= 5; k++) cellAround(ludoHomeColumnPoint(seat, k), seatColour(seat));
+  }
+
+  for (let seat = 0; seat < 4; seat++) {
+    ctx.beginPath();
+    ludoCentreTriangle.forEach((corner, i) => {
+      const { x, y } = view(rotateLudoPoint(corner, seat));
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    });
+    ctx.closePath();
+    ctx.fillStyle = seatColour(seat);
+    ctx.fill();
+    line();
+  }
+}
+
+// ---- Pawns ----
+
+interface PawnPaints {
+  colour: string;
+  light: string;
+  dark: string;
+  topOfFoot: string;
+  collar: string;
+  headLight: string;
+}
+
+const pawnPaints: readonly PawnPaints[] = [0, 1, 2, 3].map((seat) => {
+  const colour = seatColour(seat);
+  const light = towardWhite(colour, 0.55);
+  return {
+    colour,
+    light,
+    dark: towardBlack(colour, 0.38),
+    topOfFoot: towardWhite(colour, 0.2),
+    collar: towardWhite(colour, 0.15),
+    headLight: towardWhite(light, 0.4),
+  };
+});
+
+function ellipse(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) {
+  ctx.beginPath();
+  ctx.ellipse(x, y, w / 2, h / 2, 0, 0, Math.PI * 2);
+}
+
+/** The blurred shadow of a pawn of size f whose foot is at B, shrunk by m (1 on the board). */
+function drawPawnShadow(
+  ctx: CanvasRenderingContext2D,
+  bx: number,
+  by: number,
+  f: number,
+  m: number,
+  dpr: number,
+): void {
+  ctx.save();
+  // Canvas filters measure in device pixels, whatever the transform.
+  ctx.filter = `blur(${0.05 * f * dpr}px)`;
+  ellipse(ctx, bx + 0.04 * f, by + 0.02 * f, 0.74 * f * m, 0.24 * f * m);
+  ctx.fillStyle = `rgba(0, 0, 0, ${0.3 * m})`;
+  ctx.fill();
+  ctx.restore();
+}
+
+/** The pulsing ring under a movable pawn. */
+function drawPawnRing(ctx: CanvasRenderingContext2D, bx: number, by: number, f: number, pulse: number) {
+  ellipse(ctx, bx, by, (0.95 + 0.2 * pulse) * f, (0.38 + 0.08 * pulse) * f);
+  ctx.globalAlpha = 0.75 - 0.35 * pulse;
+  ctx.strokeStyle = ludoInk;
+  ctx.lineWidth = 0.08 * f;
+  ctx.stroke();
+  ctx.globalAlpha = 1;
+}
+
+/** A body gradient across A.x − w to A.x + w: the light falls from the left. */
+function bodyGradient(ctx: CanvasRenderingContext2D, ax: number, ay: number, w: number, p: PawnPaints) {
+  const g = ctx.createLinearGradient(ax - w, ay, ax + w, ay);
+  g.addColorStop(0, p.light);
+  g.addColorStop(0.42, p.colour);
+  g.addColorStop(1, p.dark);
+  return g;
+}
+
+/** The pawn itself (foot, band, body, collar, head), standing at A. */
+function drawPawnBody(ctx: CanvasRenderingContext2D, ax: number, ay: number, f: number, seat: number) {
+  const p = pawnPaints[seat & 3]!;
+  ellipse(ctx, ax, ay, 0.66 * f, 0.24 * f);
+  ctx.fillStyle = p.dark;
+  ctx.fill();
+  ctx.fillStyle = bodyGradient(ctx, ax, ay, 0.33 * f, p);
+  ctx.fillRect(ax - 0.33 * f, ay - 0.1 * f, 0.66 * f, 0.1 * f);
+  ellipse(ctx, ax, ay - 0.1 * f, 0.66 * f, 0.22 * f);
+  ctx.fillStyle = p.topOfFoot;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(ax - 0.24 * f, ay - 0.1 * f);
+  ctx.quadraticCurveTo(ax - 0.07 * f, ay - 0.3 * f, ax - 0.085 * f, ay - 0.64 * f);
+  ctx.lineTo(ax + 0.085 * f, ay - 0.64 * f);
+  ctx.quadraticCurveTo(ax + 0.07 * f, ay - 0.3 * f, ax + 0.24 * f, ay - 0.1 * f);
+  ctx.closePath();
+  ctx.fillStyle = bodyGradient(ctx, ax, ay - 0.3 * f, 0.24 * f, p);
+  ctx.fill();
+  ellipse(ctx, ax - 0.1 * f, ay - 0.32 * f, 0.045 * f, 0.3 * f);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.35)';
+  ctx.fill();
+  ellipse(ctx, ax, ay - 0.64 * f, 0.32 * f, 0.1 * f);
+  ctx.fillStyle = p.collar;
+  ctx.fill();
+  const hx = ax;
+  const hy = ay - 0.83 * f;
+  const r = 0.21 * f;
+  const gx = hx - 0.35 * r;
+  const gy = hy - 0.45 * r;
+  const head = ctx.createRadialGradient(gx, gy, 0, gx, gy, 0.95 * 0.42 * f);
+  head.addColorStop(0, p.headLight);
+  head.addColorStop(0.5, p.colour);
+  head.addColorStop(1, p.dark);
+  ctx.beginPath();
+  ctx.arc(hx, hy, r, 0, Math.PI * 2);
+  ctx.fillStyle = head;
+  ctx.fill();
+  ellipse(ctx, hx - 0.07 * f, hy - 0.08 * f, 0.1 * f, 0.065 * f);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.fill();
+}
+
+/** How much a pawn's shadow shrinks and fades at a lift (pixels) on cells of c pixels. */
+function shadowFactor(lift: number, c: number): number {
+  return Math.min(1, Math.max(0.55, 1 - lift / (1.2 * c)));
+}
+
+/** Draws one pawn straight onto the canvas (the sprites are drawn with this too). */
+export function drawLudoPawn(
+  ctx: CanvasRenderingContext2D,
+  t: LudoPlacedToken,
+  c: number,
+  pulse: number,
+  dpr = 1,
+): void {
+  const f = c * t.scale;
+  const bx = t.x;
+  const by = t.y + 0.26 * f;
+  drawPawnShadow(ctx, bx, by, f, shadowFactor(t.lift, c), dpr);
+  if (t.highlighted) drawPawnRing(ctx, bx, by, f, pulse);
+  ctx.save();
+  if (t.tilt !== 0) {
+    ctx.translate(bx, by);
+    ctx.rotate(t.tilt);
+    ctx.translate(-bx, -by);
+  }
+  drawPawnBody(ctx, bx, by - t.lift, f, t.seat);
+  ctx.restore();
+}
+
+// Sprite boxes around the foot point, in pawn sizes: the shadow's blur reaches below and right of it.
+const spriteLeft = 0.62;
+const spriteTop = 1.12;
+const spriteWidth = 1.3;
+const spriteHeight = 1.5;
+const pawnScales = [1, 0.72, 0.5] as const;
+
+interface Sprite {
+  canvas: HTMLCanvasElement;
+  /** Logical size and the offset of the foot point inside. */
+  w: number;
+  h: number;
+  ox: number;
+  oy: number;
+}
+
+function makeSprite(
+  f: number,
+  dpr: number,
+  draw: (ctx: CanvasRenderingContext2D, x: number, y: number) => void,
+) {
+  const canvas = document.createElement('canvas');
+  // Whole device pixels, so a sprite drawn at a snapped point lands pixel for pixel.
+  const pw = Math.ceil(spriteWidth * f * dpr) + 2;
+  const ph = Math.ceil(spriteHeight * f * dpr) + 2;
+  const ox = Math.ceil(spriteLeft * f * dpr) + 1;
+  const oy = Math.ceil(spriteTop * f * dpr) + 1;
+  canvas.width = pw;
+  canvas.height = ph;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    draw(ctx, ox / dpr, oy / dpr);
+  }
+  return { canvas, w: pw / dpr, h: ph / dpr, ox: ox / dpr, oy: oy / dpr } satisfies Sprite;
+}
+
+/** The pawn sprites of one cell size and pixel ratio. */
+class PawnSprites {
+  /** By scale index × 4 + seat: shadow and pawn together, for pawns standing on the board. */
+  readonly standing: Sprite[] = [];
+  /** By scale index × 4 + seat: the pawn alone, for lifted and tilted pawns. */
+  readonly bodies: Sprite[] = [];
+  /** By scale index. */
+  readonly shadows: Sprite[] = [];
+
+  constructor(
+    readonly c: number,
+    readonly dpr: number,
+  ) {
+    pawnScales.forEach((scale, i) => {
+      const f = c * scale;
+      this.shadows[i] = makeSprite(f, dpr, (ctx, x, y) => drawPawnShadow(ctx, x, y, f, 1, dpr));
+      for (let seat = 0; seat < 4; seat++) {
+        this.bodies[i * 4 + seat] = makeSprite(f, dpr, (ctx, x, y) => drawPawnBody(ctx, x, y, f, seat));
+        this.standing[i * 4 + seat] = makeSprite(f, dpr, (ctx, x, y) => {
+          drawPawnShadow(ctx, x, y, f, 1, dpr);
+          drawPawnBody(ctx, x, y, f, seat);
+        });
+      }
+    });
+  }
+}
+
+function scaleIndex(scale: number): number {
+  return scale === 1 ? 0 : scale === 0.5 ? 2 : 1;
+}
+
+/**
+ * The pawn layer: one painter for the life of the board, repainted when `repaint` notifies; it reads the
+ * scene that the board view fills in (`prepare`) just before each frame.
+ */
+export class LudoBoardPainter implements Painter {
+  private readonly placer = new LudoTokenPlacer();
+  private sprites: PawnSprites | undefined;
+
+  constructor(
+    private readonly scene: LudoBoardScene,
+    readonly repaint: Listenable,
+    /** Brings the scene up to this frame; gets the cell size, for taps. */
+    private readonly prepare: (cell: number) => void = () => {},
+  ) {}
+
+  shouldRepaint(old: Painter): boolean {
+    return old !== this;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const c = size.width / LUDO_BOARD_CELLS;
+    if (c <= 0) return;
+    this.prepare(c);
+    const dpr = globalThis.devicePixelRatio || 1;
+    if (!this.sprites || this.sprites.c !== c || this.sprites.dpr !== dpr) {
+      this.sprites = new PawnSprites(c, dpr);
+    }
+    const sprites = this.sprites;
+    const n = this.placer.place(this.scene, c);
+    const { pool, order } = this.placer;
+    const pulse = this.scene.pulse;
+    for (let i = 0; i < n; i++) {
+      const t = pool[order[i]!]!;
+      const f = c * t.scale;
+      const k = scaleIndex(t.scale);
+      const seat = t.seat & 3;
+      const bx = snap(t.x, dpr);
+      const by = snap(t.y + 0.26 * f, dpr);
+      if (t.lift === 0 && t.tilt === 0 && !t.highlighted) {
+        drawSprite(ctx, sprites.standing[k * 4 + seat]!, bx, by);
+        continue;
+      }
+      const m = shadowFactor(t.lift, c);
+      const shadow = sprites.shadows[k]!;
+      // The shadow sprite holds a full shadow: shrinking it about its centre and fading it gives m.
+      const sx = bx + 0.04 * f;
+      const sy = by + 0.02 * f;
+      ctx.globalAlpha = m;
+      ctx.drawImage(
+        shadow.canvas,
+        sx - (shadow.ox + 0.04 * f) * m,
+        sy - (shadow.oy + 0.02 * f) * m,
+        shadow.w * m,
+        shadow.h * m,
+      );
+      ctx.globalAlpha = 1;
+      if (t.highlighted) drawPawnRing(ctx, bx, by, f, pulse);
+      if (t.tilt !== 0) {
+        ctx.save();
+        ctx.translate(bx, by);
+        ctx.rotate(t.tilt);
+        ctx.translate(-bx, -by);
+        drawSprite(ctx, sprites.bodies[k * 4 + seat]!, bx, snap(by - t.lift, dpr));
+        ctx.restore();
+      } else {
+        drawSprite(ctx, sprites.bodies[k * 4 + seat]!, bx, snap(by - t.lift, dpr));
+      }
+    }
+  }
+}
+
+function snap(v: number, dpr: number): number {
+  return Math.round(v * dpr) / dpr;
+}
+
+function drawSprite(ctx: CanvasRenderingContext2D, s: Sprite, x: number, y: number): void {
+  ctx.drawImage(s.canvas, x - s.ox, y - s.oy, s.w, s.h);
+}
