@@ -66,6 +66,7 @@ export async function throttlePage(
   }
   return cdp;
 }
+const allocationSites = process.env.BENCH_ALLOC === '1';
 
 const built = new Map<string, string>();
 
@@ -81,7 +82,16 @@ export function buildBenchApp(env: Record<string, string> = {}): string {
   process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
   execFileSync(
     resolve('node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Listing what allocates needs the functions' own names.
+    [
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(allocationSites ? ['--minify', 'false'] : []),
+    ],
     { stdio: 'inherit', env: { ...process.env, ...env, ZORIVAN_STANDIN: '1', ZORIVAN_HARNESS: '1' } },
   );
   built.set(key, outDir);
@@ -181,7 +191,7 @@ export async function measureFrames(
   options: { frames?: number; warmup?: number } = {},
 ): Promise<FrameStats> {
   const frames = options.frames ?? 600;
-  const warmup = options.warmup ?? 60;
+  const warmup = options.warmup ?? 300;
   await page.waitForFunction(() => 'benchHarness' in window);
   const run = (count: number) => page.evaluate<number[]>(`(${frameLoop})(${count})`);
   if (warmup > 0) await run(warmup);
@@ -197,7 +207,7 @@ export async function measureFrames(
   const { profile } = await cdp.send('HeapProfiler.stopSampling');
   await cdp.send('HeapProfiler.collectGarbage');
   const after = await cdp.send('Runtime.getHeapUsage');
-  if (process.env.BENCH_ALLOC === '1') printAllocationSites(profile.head as ProfileNode, frames);
+  if (allocationSites) printAllocationSites(profile.head as ProfileNode, frames);
   const sorted = [...times].sort((a, b) => a - b);
   return {
     frames,

@@ -36,7 +36,8 @@ export class DieVec3 {
 
 /** A 3 × 3 matrix, nine numbers in rows. The `Into` forms write into a given matrix, for frames. */
 export class DieMatrix3 {
-  constructor(readonly m: number[] = [1, 0, 0, 0, 1, 0, 0, 0, 1]) {}
+  /** Unboxed numbers, written in place frame after frame. */
+  readonly m = new Float64Array([1, 0, 0, 0, 1, 0, 0, 0, 1]);
 
   static rotationX(a: number): DieMatrix3 {
     return DieMatrix3.rotationInto(new DieMatrix3(), 0, a);
@@ -54,9 +55,29 @@ export class DieMatrix3 {
   static rotationInto(out: DieMatrix3, axis: 0 | 1 | 2, a: number): DieMatrix3 {
     const c = Math.cos(a);
     const s = Math.sin(a);
-    if (axis === 0) return out.set(1, 0, 0, 0, c, -s, 0, s, c);
-    if (axis === 1) return out.set(c, 0, s, 0, 1, 0, -s, 0, c);
-    return out.set(c, -s, 0, s, c, 0, 0, 0, 1);
+    const m = out.m;
+    // Written in place: a call with nine numbers would box them.
+    m.fill(0);
+    if (axis === 0) {
+      m[0] = 1;
+      m[4] = c;
+      m[5] = -s;
+      m[7] = s;
+      m[8] = c;
+    } else if (axis === 1) {
+      m[0] = c;
+      m[2] = s;
+      m[4] = 1;
+      m[6] = -s;
+      m[8] = c;
+    } else {
+      m[0] = c;
+      m[1] = -s;
+      m[3] = s;
+      m[4] = c;
+      m[8] = 1;
+    }
+    return out;
   }
 
   /** The ordinary product this × o. */
@@ -75,15 +96,6 @@ export class DieMatrix3 {
       }
     }
     return out;
-  }
-
-  // biome-ignore format: a matrix reads best in its rows
-  set(a: number, b: number, c: number, d: number, e: number, f: number, g: number, h: number, i: number): DieMatrix3 {
-    const m = this.m;
-    m[0] = a; m[1] = b; m[2] = c;
-    m[3] = d; m[4] = e; m[5] = f;
-    m[6] = g; m[7] = h; m[8] = i;
-    return this;
   }
 
   apply(v: DieVec3): DieVec3 {
@@ -430,30 +442,31 @@ export class DicePainter implements Painter, DiceInputs {
   private frameCtx: CanvasRenderingContext2D | undefined;
   private frameSide = 0;
 
-  /** A closed outline given in face coordinates (pairs, offset by ox, oy), projected as the current path. */
+  /**
+   * A closed outline given in face coordinates (pairs, offset by ox, oy), projected as the current path: each
+   * point normal + a u + b v, turned, then seen from a camera 4.5 half sides in front of the centre. Written
+   * out in one loop, so no number is boxed between calls.
+   */
   private outline(face: DieFace, points: readonly number[], ox: number, oy: number): void {
     const ctx = this.frameCtx!;
-    ctx.beginPath();
-    for (let i = 0; i < points.length; i += 2)
-      this.facePoint(face, ox + points[i]!, oy + points[i + 1]!, i === 0);
-    ctx.closePath();
-  }
-
-  /** The projection of the face point normal + a u + b v, added to the current path. */
-  private facePoint(face: DieFace, a: number, b: number, first: boolean): void {
     const m = this.orientation.m;
     const S = this.frameSide;
-    const px = face.normal.x + a * face.u.x + b * face.v.x;
-    const py = face.normal.y + a * face.u.y + b * face.v.y;
-    const pz = face.normal.z + a * face.u.z + b * face.v.z;
-    const qx = m[0]! * px + m[1]! * py + m[2]! * pz;
-    const qy = m[3]! * px + m[4]! * py + m[5]! * pz;
-    const qz = m[6]! * px + m[7]! * py + m[8]! * pz;
-    // A camera 4.5 half sides in front of the centre.
-    const d = 4.5 / (4.5 - qz);
-    const x = S / 2 + qx * 0.3 * S * d;
-    const y = 0.46 * S - this.bounce * S - qy * 0.3 * S * d;
-    if (first) this.frameCtx!.moveTo(x, y);
-    else this.frameCtx!.lineTo(x, y);
+    const k = 0.3 * S;
+    const top = 0.46 * S - this.bounce * S;
+    const { normal: n, u, v } = face;
+    ctx.beginPath();
+    for (let i = 0; i < points.length; i += 2) {
+      const a = ox + points[i]!;
+      const b = oy + points[i + 1]!;
+      const px = n.x + a * u.x + b * v.x;
+      const py = n.y + a * u.y + b * v.y;
+      const pz = n.z + a * u.z + b * v.z;
+      const d = 4.5 / (4.5 - (m[6]! * px + m[7]! * py + m[8]! * pz));
+      const x = S / 2 + (m[0]! * px + m[1]! * py + m[2]! * pz) * k * d;
+      const y = top - (m[3]! * px + m[4]! * py + m[5]! * pz) * k * d;
+      if (i === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+    ctx.closePath();
   }
 }

@@ -280,16 +280,15 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
   ctx.roundRect(x, y, w, h, r);
 }
 
-function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: string) {
+/** A five-pointed star, the first point straight up, filled with the current fill. */
+export function drawStar(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
   ctx.beginPath();
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fillStyle = fill;
+  starPath(ctx, cx, cy, r);
   ctx.fill();
 }
 
-/** A five-pointed star, the first point straight up. */
-export function drawStar(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
-  ctx.beginPath();
+/** A star's outline added to a path: ten points, alternately at r and 0.45 r, clockwise. */
+function starPath(ctx: CanvasRenderingContext2D | Path2D, cx: number, cy: number, r: number): void {
   for (let k = 0; k < 10; k++) {
     const a = ((k * 36 - 90) * Math.PI) / 180;
     const d = k % 2 === 0 ? r : 0.45 * r;
@@ -297,7 +296,114 @@ export function drawStar(ctx: CanvasRenderingContext2D, cx: number, cy: number, 
     else ctx.lineTo(cx + d * Math.cos(a), cy + d * Math.sin(a));
   }
   ctx.closePath();
-  ctx.fill();
+}
+
+interface YardPaints {
+  colour: string;
+  top: string;
+  bottom: string;
+  slotRim: string;
+  slotFace: string;
+}
+
+/** By seat, for a seat in play and for one that is not (its colour 78 % toward white). */
+const yardPaints: readonly (readonly [YardPaints, YardPaints])[] = [0, 1, 2, 3].map((seat) => {
+  const paints = (active: boolean): YardPaints => {
+    const colour = active ? seatColour(seat) : towardWhite(seatColour(seat), 0.78);
+    return {
+      colour,
+      top: towardWhite(colour, 0.18),
+      bottom: towardBlack(colour, 0.12),
+      slotRim: towardBlack(colour, active ? 0.25 : 0.05),
+      slotFace: towardWhite(colour, active ? 0.1 : 0.4),
+    };
+  };
+  return [paints(true), paints(false)] as const;
+});
+
+/** The board's shapes for one viewer's seat, in cell units: built once, drawn scaled to any size. */
+interface BoardPaths {
+  whiteCells: Path2D;
+  /** By seat: its start square and its home column. */
+  seatCells: Path2D[];
+  outlines: Path2D;
+  greyStars: Path2D;
+  whiteStars: Path2D;
+  /** By seat. */
+  triangles: Path2D[];
+  triangleOutlines: Path2D;
+  /** By seat: the yard's centre, its four slots' rims and faces. */
+  yards: { x: number; y: number; rims: Path2D; faces: Path2D }[];
+}
+
+const boardPathsBySeat: (BoardPaths | undefined)[] = [];
+
+function boardPaths(mySeat: number): BoardPaths {
+  const cached = boardPathsBySeat[mySeat & 3];
+  if (cached) return cached;
+  const view = (p: GridPoint) => {
+    const out = { x: 0, y: 0 };
+    ludoViewPointInto(out, p, mySeat, 1);
+    return out;
+  };
+  const cell = (path: Path2D, p: GridPoint) => {
+    const { x, y } = view(p);
+    path.rect(x - 0.5, y - 0.5, 1, 1);
+  };
+  const triangle = (path: Path2D, seat: number) => {
+    ludoCentreTriangle.forEach((corner, i) => {
+      const { x, y } = view(rotateLudoPoint(corner, seat));
+      if (i === 0) path.moveTo(x, y);
+      else path.lineTo(x, y);
+    });
+    path.closePath();
+  };
+  const paths: BoardPaths = {
+    whiteCells: new Path2D(),
+    seatCells: [],
+    outlines: new Path2D(),
+    greyStars: new Path2D(),
+    whiteStars: new Path2D(),
+    triangles: [],
+    triangleOutlines: new Path2D(),
+    yards: [],
+  };
+  for (let square = 0; square < LUDO_TRACK_SQUARES; square++) {
+    const p = ludoTrackPoint(square);
+    const start = ludoStartSquares.includes(square);
+    if (!start) cell(paths.whiteCells, p);
+    cell(paths.outlines, p);
+    if (ludoSafeSquares.includes(square)) {
+      const { x, y } = view(p);
+      starPath(start ? paths.whiteStars : paths.greyStars, x, y, 0.3);
+    }
+  }
+  for (let seat = 0; seat < 4; seat++) {
+    const own = new Path2D();
+    cell(own, ludoTrackPoint(ludoStartSquares[seat]!));
+    for (let k = 1; k <= 5; k++) {
+      cell(own, ludoHomeColumnPoint(seat, k));
+      cell(paths.outlines, ludoHomeColumnPoint(seat, k));
+    }
+    paths.seatCells.push(own);
+    const t = new Path2D();
+    triangle(t, seat);
+    triangle(paths.triangleOutlines, seat);
+    paths.triangles.push(t);
+    const centre = view(rotateLudoPoint(ludoYardCentre, seat));
+    const rims = new Path2D();
+    const faces = new Path2D();
+    for (let token = 0; token < 4; token++) {
+      const { x, y } = view(ludoYardPoint(seat, token));
+      rims.moveTo(x + 0.46, y);
+      rims.arc(x, y, 0.46, 0, Math.PI * 2);
+      faces.moveTo(x + 0.42, y + 0.05);
+      faces.arc(x, y + 0.05, 0.42, 0, Math.PI * 2);
+    }
+    paths.yards.push({ ...centre, rims, faces });
+  }
+  boardPathsBySeat[mySeat & 3] = paths;
+  return paths;
 }
 
 /** The board without pawns, cells of `c` pixels, the viewer's seat at the bottom left. */
@@ -308,91 +414,64 @@ export function paintLudoBoard(
   activeSeats: number,
   outlinedSeat: number,
 ): void {
-  const side = c * LUDO_BOARD_CELLS;
-  const at = { x: 0, y: 0 };
-  const view = (p: GridPoint) => {
-    ludoViewPointInto(at, p, mySeat, c);
-    return at;
-  };
-  const line = () => {
-    ctx.strokeStyle = gridLine;
-    ctx.lineWidth = Math.max(1, 0.045 * c);
-    ctx.stroke();
-  };
-  const cellAround = (p: GridPoint, fill: string) => {
-    const { x, y } = view(p);
-    ctx.beginPath();
-    ctx.rect(x - c / 2, y - c / 2, c, c);
-    ctx.fillStyle = fill;
-    ctx.fill();
-    line();
-  };
-
-  roundedRect(ctx, 0, 0, side, side, 0.35 * c);
+  const paths = boardPaths(mySeat);
+  ctx.save();
+  // Everything below is in cell units.
+  ctx.scale(c, c);
+  roundedRect(ctx, 0, 0, LUDO_BOARD_CELLS, LUDO_BOARD_CELLS, 0.35);
   ctx.fillStyle = '#FFFFFF';
   ctx.fill();
 
   for (let seat = 0; seat < 4; seat++) {
     const active = (activeSeats & (1 << seat)) !== 0;
-    const colour = active ? seatColour(seat) : towardWhite(seatColour(seat), 0.78);
-    const { x: cx, y: cy } = view(rotateLudoPoint(ludoYardCentre, seat));
-    const outer = 6 * c - 0.12 * c;
+    const paints = yardPaints[seat]![active ? 0 : 1];
+    const { x: cx, y: cy, rims, faces } = paths.yards[seat]!;
+    const outer = 6 - 0.12;
     const gradient = ctx.createLinearGradient(0, cy - outer / 2, 0, cy + outer / 2);
-    gradient.addColorStop(0, towardWhite(colour, 0.18));
-    gradient.addColorStop(0.5, colour);
-    gradient.addColorStop(1, towardBlack(colour, 0.12));
-    roundedRect(ctx, cx - outer / 2, cy - outer / 2, outer, outer, 0.5 * c);
+    gradient.addColorStop(0, paints.top);
+    gradient.addColorStop(0.5, paints.colour);
+    gradient.addColorStop(1, paints.bottom);
+    roundedRect(ctx, cx - outer / 2, cy - outer / 2, outer, outer, 0.5);
     ctx.fillStyle = gradient;
     ctx.fill();
     if (seat === outlinedSeat && active) {
       ctx.strokeStyle = ludoInk;
-      ctx.lineWidth = 0.14 * c;
+      ctx.lineWidth = 0.14;
       ctx.stroke();
     }
-    const inner = 4.1 * c;
-    roundedRect(ctx, cx - inner / 2, cy - inner / 2 + 0.06 * c, inner, inner, 0.45 * c);
+    const inner = 4.1;
+    roundedRect(ctx, cx - inner / 2, cy - inner / 2 + 0.06, inner, inner, 0.45);
     ctx.fillStyle = 'rgba(0, 0, 0, 0.12)';
     ctx.fill();
-    roundedRect(ctx, cx - inner / 2, cy - inner / 2, inner, inner, 0.45 * c);
+    roundedRect(ctx, cx - inner / 2, cy - inner / 2, inner, inner, 0.45);
     ctx.fillStyle = innerYard;
     ctx.fill();
-    const slotRim = towardBlack(colour, active ? 0.25 : 0.05);
-    const slotFace = towardWhite(colour, active ? 0.1 : 0.4);
-    for (let token = 0; token < 4; token++) {
-      const { x, y } = view(ludoYardPoint(seat, token));
-      disc(ctx, x, y, 0.46 * c, slotRim);
-      disc(ctx, x, y + 0.05 * c, 0.42 * c, slotFace);
-    }
+    ctx.fillStyle = paints.slotRim;
+    ctx.fill(rims);
+    ctx.fillStyle = paints.slotFace;
+    ctx.fill(faces);
   }
 
-  const starts = ludoStartSquares;
-  for (let square = 0; square < LUDO_TRACK_SQUARES; square++) {
-    const startOf = starts.indexOf(square);
-    const p = ludoTrackPoint(square);
-    cellAround(p, startOf >= 0 ? seatColour(startOf) : '#FFFFFF');
-    if (ludoSafeSquares.includes(square)) {
-      const { x, y } = view(p);
-      ctx.fillStyle = startOf >= 0 ? 'rgba(255, 255, 255, 0.85)' : gridLine;
-      drawStar(ctx, x, y, 0.3 * c);
-    }
-  }
-
+  // Start squares keep their seat's colour whether that seat plays or not.
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fill(paths.whiteCells);
   for (let seat = 0; seat < 4; seat++) {
-    for (let k = 1; k <= 5; k++) cellAround(ludoHomeColumnPoint(seat, k), seatColour(seat));
-  }
-
-  for (let seat = 0; seat < 4; seat++) {
-    ctx.beginPath();
-    ludoCentreTriangle.forEach((corner, i) => {
-      const { x, y } = view(rotateLudoPoint(corner, seat));
-      if (i === 0) ctx.moveTo(x, y);
-      else ctx.lineTo(x, y);
-    });
-    ctx.closePath();
     ctx.fillStyle = seatColour(seat);
-    ctx.fill();
-    line();
+    ctx.fill(paths.seatCells[seat]!);
   }
+  ctx.strokeStyle = gridLine;
+  ctx.lineWidth = Math.max(1, 0.045 * c) / c;
+  ctx.stroke(paths.outlines);
+  ctx.fillStyle = gridLine;
+  ctx.fill(paths.greyStars);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.85)';
+  ctx.fill(paths.whiteStars);
+  for (let seat = 0; seat < 4; seat++) {
+    ctx.fillStyle = seatColour(seat);
+    ctx.fill(paths.triangles[seat]!);
+  }
+  ctx.stroke(paths.triangleOutlines);
+  ctx.restore();
 }
 
 // ---- Pawns ----

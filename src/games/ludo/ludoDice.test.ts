@@ -89,8 +89,14 @@ function recordingContext() {
       xs = [];
       ys = [];
     },
-    moveTo: (x: number, y: number) => (xs.push(x), ys.push(y)),
-    lineTo: (x: number, y: number) => (xs.push(x), ys.push(y)),
+    moveTo: (x: number, y: number) => {
+      xs.push(x);
+      ys.push(y);
+    },
+    lineTo: (x: number, y: number) => {
+      xs.push(x);
+      ys.push(y);
+    },
     closePath: () => {},
     fill: () => {
       fills.push({
@@ -184,6 +190,6 @@ describe('the die painter', () => {
       expect([front.x, front.y, front.z].map((v) => Math.round(v) + 0)).toEqual([0, 0, 1]);
     }
     const m = DieMatrix3.rotationX(0.3).multiply(DieMatrix3.rotationX(-0.3)).m;
-    expect(m.map((v) => Math.round(v * 1e9) / 1e9)).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 1]);
+    expect(Array.from(m, (v) => Math.round(v * 1e9) / 1e9 + 0)).toEqual([1, 0, 0, 0, 1, 0, 0, 0, 1]);
   });
 });

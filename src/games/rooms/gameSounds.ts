@@ -19,6 +19,11 @@ export function isGameSoundOn(settings: SettingsStore = SettingsStore.instance):
   return settings.getBool('game_sound') !== false;
 }
 
+/** Flips `game_sound` (absent counts as on, so the first use turns sound off). */
+export function toggleGameSound(settings: SettingsStore = SettingsStore.instance): Promise<void> {
+  return settings.setBool('game_sound', !isGameSoundOn(settings));
+}
+
 /** The host's `playSound`; false when it did not play (any failure included). */
 export function sendPlaySound(name: string, volume: number): Promise<boolean> {
   return DeviceChannel.instance.playSound(name, volume);

@@ -1,0 +1,235 @@
+import { mdiArrowLeft, mdiReplay, mdiTrophy, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
+import { type CSSProperties, useEffect, useMemo } from 'react';
+import { tr } from '../../core/texts.ts';
+import { useAppLanguage } from '../../core/useAppLanguage.ts';
+import { useController } from '../../ui/controller.ts';
+import { Icon } from '../../ui/icon.tsx';
+import { type AppNavigator, navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
+import type { BotLevel } from '../botLevel.ts';
+import { GamesHubStore } from '../hub/gamesHubStore.ts';
+import { gameFeedback } from '../rooms/gameSounds.ts';
+import { LudoBoardArea } from './LudoBoardArea.tsx';
+import { LudoPlayerChip } from './LudoPlayerChip.tsx';
+import { LudoDieButton, LudoPlayerCard, SeatAvatar } from './LudoSeatView.tsx';
+import styles from './LudoVsCpuScreen.module.css';
+import { ludoBoardSounds, ludoKnockSound } from './ludoBoardArea.ts';
+import { seatColour } from './ludoColours.ts';
+import { type LudoVsCpuDeps, LudoVsCpuScreenState, ludoHumanSeat } from './ludoVsCpuScreenState.ts';
+
+const green = '#16A34A';
+const purple = '#563498';
+const red = '#B42318';
+
+function buttonStyle(colour: string, height: number): CSSProperties {
+  return { '--button': colour, height } as CSSProperties;
+}
+
+/** Ludo against one to three computer players, on the phone alone. */
+export function LudoVsCpuScreen({
+  opponents,
+  level,
+  deps = {},
+}: {
+  opponents: number;
+  level: BotLevel;
+  deps?: LudoVsCpuDeps;
+}) {
+  useAppLanguage();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const screen = useController(
+    () =>
+      new LudoVsCpuScreenState(opponents, level, {
+        close: () => {
+          if (route) navigator.removeRoute(route);
+        },
+        askLeave: () => askLeave(navigator),
+        ...deps,
+      }),
+  );
+  useEffect(() => {
+    if (!route) return;
+    // Back asks first when a game is under way; the screen closes itself.
+    route.onWillPop = () => {
+      void screen.confirmLeave();
+      return false;
+    };
+  }, [route, screen]);
+  const sounds = useMemo(() => ludoBoardSounds(gameFeedback), []);
+
+  const { engine } = screen;
+  const state = screen.toRoomState();
+  const winner = engine.winner;
+  const myPlayer = GamesHubStore.instance.myPlayerId;
+  const avatar = (seat: number, size: number) =>
+    seat === ludoHumanSeat ? (
+      <SeatAvatar name={tr('you_cap')} seed={myPlayer ?? 'me'} size={size} ring={seatColour(seat)} />
+    ) : (
+      <SeatAvatar name={screen.ludoPlayerName(seat)} seed={`cpu${seat}`} size={size} robot />
+    );
+  const card = (seat: number, mirrored: boolean) =>
+    screen.seats.includes(seat) ? (
+      <LudoPlayerCard
+        seat={seat}
+        avatar={avatar(seat, 44)}
+        name={screen.ludoPlayerName(seat)}
+        active={winner === null && engine.turn === seat}
+        out={false}
+        mirrored={mirrored}
+        winner={winner === seat}
+        chip={<LudoPlayerChip state={state} seat={seat} />}
+      />
+    ) : null;
+
+  const last = state.last;
+  const passed = last?.type === 'roll' && last.passed === true;
+  const shownDie = state.dice ?? (typeof last?.dice === 'number' ? last.dice : null);
+  const turnText =
+    engine.turn !== ludoHumanSeat
+      ? tr('turn_of', { x: screen.ludoPlayerName(engine.turn) })
+      : tr(state.dice === null ? 'your_turn_roll' : 'your_turn_move');
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={tr('back_lobby')}
+          onClick={() => void screen.confirmLeave()}
+        >
+          <Icon path={mdiArrowLeft} />
+        </button>
+        <h1 className={styles.title}>{tr('vs_cpu')}</h1>
+        <span
+          className={styles.pill}
+          style={
+            (level === 'hard'
+              ? { '--pill': red, '--pill-bg': '#FDE2E2' }
+              : { '--pill': green, '--pill-bg': '#DCFCE7' }) as CSSProperties
+          }
+        >
+          {tr(level === 'hard' ? 'cpu_hard' : 'cpu_easy')}
+        </span>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={tr(screen.soundOn ? 'sound_off' : 'sound_on')}
+          title={tr(screen.soundOn ? 'sound_off' : 'sound_on')}
+          onClick={() => screen.toggleSound()}
+        >
+          <Icon path={screen.soundOn ? mdiVolumeHigh : mdiVolumeOff} />
+        </button>
+      </header>
+      <div className={styles.body}>
+        <LudoBoardArea
+          board={{
+            state,
+            version: engine.version,
+            mySeat: ludoHumanSeat,
+            movable: screen.movable,
+            onMove: (token) => screen.onTokenTapped(token),
+            ...sounds,
+          }}
+          card={card}
+        />
+        {winner === null ? (
+          <section className={styles.panel}>
+            <div className={styles.texts}>
+              <p className={styles.turn}>{turnText}</p>
+              {passed && (
+                <p className={styles.note}>
+                  {tr('no_move', {
+                    x: screen.ludoPlayerName(Number(last.seat)),
+                    n: String(last.dice),
+                  })}
+                </p>
+              )}
+              <p className={styles.note}>{tr('cpu_no_tokens')}</p>
+            </div>
+            <LudoDieButton
+              turnSeat={engine.turn}
+              enabled={screen.canRoll}
+              captionColour={purple}
+              onRoll={() => screen.rollDice()}
+              dice={{
+                value: shownDie,
+                rolling: screen.rolling,
+                rollTrigger: last?.type === 'roll' ? engine.version : null,
+                onKnock: (n) => ludoKnockSound(n),
+              }}
+            />
+          </section>
+        ) : (
+          <section className={styles.win}>
+            <div className={styles.winner}>
+              <Icon path={mdiTrophy} size={30} color="#E0A800" />
+              {avatar(winner, 64)}
+            </div>
+            <p className={styles.turn}>
+              {winner === ludoHumanSeat ? tr('you_won') : tr('x_won', { x: screen.ludoPlayerName(winner) })}
+            </p>
+            <p className={styles.note}>{tr('cpu_no_tokens')}</p>
+            <div className={styles.actions}>
+              <button
+                type="button"
+                className={styles.button}
+                style={buttonStyle(winner === ludoHumanSeat ? green : purple, 52)}
+                onClick={() => screen.newGame()}
+              >
+                <Icon path={mdiReplay} size={20} />
+                {tr('play_again')}
+              </button>
+              <button
+                type="button"
+                className={`${styles.button} ${styles.outlined}`}
+                style={buttonStyle(purple, 46)}
+                onClick={() => screen.leave()}
+              >
+                {tr('back_lobby')}
+              </button>
+            </div>
+          </section>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function LeaveDialog() {
+  useAppLanguage();
+  const route = useRoute();
+  return (
+    <div className={styles.dialog}>
+      <h2>{tr('leave_confirm_title')}</h2>
+      <p>{tr('leave_confirm_sub')}</p>
+      <button
+        type="button"
+        className={styles.button}
+        style={buttonStyle(green, 52)}
+        onClick={() => route?.pop(false)}
+      >
+        {tr('stay')}
+      </button>
+      <button
+        type="button"
+        className={`${styles.button} ${styles.outlined}`}
+        style={buttonStyle(red, 46)}
+        onClick={() => route?.pop(true)}
+      >
+        {tr('leave')}
+      </button>
+    </div>
+  );
+}
+
+async function askLeave(navigator: AppNavigator): Promise<boolean> {
+  return (await navigator.push<boolean>(<LeaveDialog />, { kind: 'dialog', name: 'ludo-leave' })) === true;
+}
+
+/** Opens ludo against the computer as a full page and resolves when it closes. */
+export function startLudoVsCpu(opponents: number, level: BotLevel): Promise<unknown> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push(<LudoVsCpuScreen opponents={opponents} level={level} />, { name: 'ludo-cpu' });
+}

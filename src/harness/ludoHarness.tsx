@@ -1,0 +1,112 @@
+/**
+ * Ludo pieces on their own, chosen by the query: `scene=board` (a board from `seat`, with `state` as JSON,
+ * `movable` and `size`), `scene=dice` (the six faces and none at rest), `scene=chip` (one seat's chip), and
+ * `scene=cpu` (the game against the computer with `opponents` and `level`, as the Games tab opens it).
+ */
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import '../app/theme.css';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { openSettings } from '../core/settings.ts';
+import type { BotLevel } from '../games/botLevel.ts';
+import { LudoBoard } from '../games/ludo/LudoBoard.tsx';
+import { LudoDice } from '../games/ludo/LudoDice.tsx';
+import { LudoPlayerChip } from '../games/ludo/LudoPlayerChip.tsx';
+import { startLudoVsCpu } from '../games/ludo/LudoVsCpuScreen.tsx';
+import { ludoBoardSounds } from '../games/ludo/ludoBoardArea.ts';
+import { seatColour } from '../games/ludo/ludoColours.ts';
+import { LudoRoomState } from '../games/ludo/ludoRoomState.ts';
+import { AppNavigator, NavigatorView, navigatorKey } from '../ui/navigator.tsx';
+import { messengerKey, SnackBarView } from '../ui/snackBar.tsx';
+
+const query = new URLSearchParams(location.search);
+const number = (key: string, fallback: number) => Number(query.get(key) ?? fallback);
+const json = (key: string, fallback: unknown) => {
+  const text = query.get(key);
+  return text ? JSON.parse(text) : fallback;
+};
+
+function BoardScene() {
+  const state = LudoRoomState.fromJson(json('state', { seats: [0, 2] }));
+  const size = number('size', 340);
+  const [moved, setMoved] = useState<number[]>([]);
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, width: size }}>
+      <LudoBoard
+        state={state}
+        version={1}
+        mySeat={number('seat', 0)}
+        movable={json('movable', [])}
+        onMove={(t) => setMoved((m) => [...m, t])}
+        {...ludoBoardSounds()}
+      />
+      <output id="moved">{moved.join(',')}</output>
+    </div>
+  );
+}
+
+function DiceScene() {
+  const colour = query.get('colour') ?? seatColour(number('seat', 0));
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 0, width: 74 * 4 }}>
+      {[1, 2, 3, 4, 5, 6, null].map((value) => (
+        <div key={String(value)} data-face={String(value)} style={{ width: 74, height: 74 }}>
+          <LudoDice
+            value={value}
+            rolling={false}
+            rollTrigger={null}
+            size={74}
+            enabled={query.get('enabled') === '1'}
+            colour={colour}
+            onKnock={() => {}}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ChipScene() {
+  const [state, setState] = useState(() => LudoRoomState.fromJson(json('state', { seats: [0, 2] })));
+  const seat = number('seat', 0);
+  return (
+    <div style={{ padding: 16, width: 160 }}>
+      <LudoPlayerChip state={state} seat={seat} />
+      <button
+        type="button"
+        onClick={() => {
+          const captures = (state.captures.get(seat) ?? 0) + 1;
+          setState(
+            LudoRoomState.fromJson({ ...json('state', { seats: [0, 2] }), captures: { [seat]: captures } }),
+          );
+        }}
+      >
+        capture
+      </button>
+    </div>
+  );
+}
+
+async function start(): Promise<void> {
+  await openSettings();
+  const root = createRoot(document.getElementById('root')!);
+  const scene = query.get('scene') ?? 'board';
+  if (scene === 'cpu') {
+    const navigator = new AppNavigator();
+    navigatorKey.set(navigator);
+    navigator.push(<div />, { name: 'home' });
+    root.render(
+      <>
+        <NavigatorView navigator={navigator} history />
+        <SnackBarView messenger={messengerKey.current} />
+      </>,
+    );
+    void startLudoVsCpu(number('opponents', 1), (query.get('level') ?? 'easy') as BotLevel);
+    return;
+  }
+  root.render(scene === 'dice' ? <DiceScene /> : scene === 'chip' ? <ChipScene /> : <BoardScene />);
+}
+
+void start();
