@@ -1,7 +1,8 @@
 /**
  * Ludo pieces on their own, chosen by the query: `scene=board` (a board from `seat`, with `state` as JSON,
  * `movable` and `size`), `scene=dice` (the six faces and none at rest), `scene=chip` (one seat's chip), and
- * `scene=cpu` (the game against the computer with `opponents` and `level`, as the Games tab opens it).
+ * `scene=cpu` (the game against the computer with `opponents` and `level`, as the Games tab opens it; `dice`
+ * lists the first die values, `seed` seeds the rest).
  */
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
@@ -14,12 +15,20 @@ import type { BotLevel } from '../games/botLevel.ts';
 import { LudoBoard } from '../games/ludo/LudoBoard.tsx';
 import { LudoDice } from '../games/ludo/LudoDice.tsx';
 import { LudoPlayerChip } from '../games/ludo/LudoPlayerChip.tsx';
-import { startLudoVsCpu } from '../games/ludo/LudoVsCpuScreen.tsx';
+import { LudoVsCpuScreen } from '../games/ludo/LudoVsCpuScreen.tsx';
 import { ludoBoardSounds } from '../games/ludo/ludoBoardArea.ts';
 import { seatColour } from '../games/ludo/ludoColours.ts';
+import type { LudoStateJson } from '../games/ludo/ludoEngine.ts';
 import { LudoRoomState } from '../games/ludo/ludoRoomState.ts';
+import { type Random, SeededRandom } from '../games/random.ts';
 import { AppNavigator, NavigatorView, navigatorKey } from '../ui/navigator.tsx';
 import { messengerKey, SnackBarView } from '../ui/snackBar.tsx';
+
+declare global {
+  interface Window {
+    ludoGame?: () => { state: LudoStateJson; movable: number[]; canRoll: boolean };
+  }
+}
 
 const query = new URLSearchParams(location.search);
 const number = (key: string, fallback: number) => Number(query.get(key) ?? fallback);
@@ -27,6 +36,24 @@ const json = (key: string, fallback: unknown) => {
   const text = query.get(key);
   return text ? JSON.parse(text) : fallback;
 };
+
+/** Die values from a list first (a short game for a test), then a seeded generator. */
+class LoadedDie implements Random {
+  private readonly rest: SeededRandom;
+  constructor(
+    private readonly dice: number[],
+    seed: number,
+  ) {
+    this.rest = new SeededRandom(seed);
+  }
+  nextInt(n: number): number {
+    const value = n === 6 ? this.dice.shift() : undefined;
+    return value === undefined ? this.rest.nextInt(n) : value - 1;
+  }
+  nextDouble(): number {
+    return this.rest.nextDouble();
+  }
+}
 
 function BoardScene() {
   const state = LudoRoomState.fromJson(json('state', { seats: [0, 2] }));
@@ -103,7 +130,24 @@ async function start(): Promise<void> {
         <SnackBarView messenger={messengerKey.current} />
       </>,
     );
-    void startLudoVsCpu(number('opponents', 1), (query.get('level') ?? 'easy') as BotLevel);
+    const seed = Number(query.get('seed') ?? 1);
+    const dice = (query.get('dice') ?? '').split(',').filter(Boolean).map(Number);
+    navigator.push(
+      <LudoVsCpuScreen
+        opponents={number('opponents', 1)}
+        level={(query.get('level') ?? 'easy') as BotLevel}
+        deps={query.has('seed') || dice.length > 0 ? { random: new LoadedDie(dice, seed) } : {}}
+        onState={(state) => {
+          // The test reads where the tokens are, to tap them where they are drawn.
+          window.ludoGame = () => ({
+            state: state.engine.toStateJson(),
+            movable: state.movable,
+            canRoll: state.canRoll,
+          });
+        }}
+      />,
+      { name: 'ludo-cpu' },
+    );
     return;
   }
   root.render(scene === 'dice' ? <DiceScene /> : scene === 'chip' ? <ChipScene /> : <BoardScene />);

@@ -29,24 +29,28 @@ export function LudoVsCpuScreen({
   opponents,
   level,
   deps = {},
+  onState,
 }: {
   opponents: number;
   level: BotLevel;
   deps?: LudoVsCpuDeps;
+  /** Hands over the screen's state when it is made (test pages read the game from it). */
+  onState?: (state: LudoVsCpuScreenState) => void;
 }) {
   useAppLanguage();
   const navigator = useNavigator();
   const route = useRoute();
-  const screen = useController(
-    () =>
-      new LudoVsCpuScreenState(opponents, level, {
-        close: () => {
-          if (route) navigator.removeRoute(route);
-        },
-        askLeave: () => askLeave(navigator),
-        ...deps,
-      }),
-  );
+  const screen = useController(() => {
+    const state = new LudoVsCpuScreenState(opponents, level, {
+      close: () => {
+        if (route) navigator.removeRoute(route);
+      },
+      askLeave: () => askLeave(navigator),
+      ...deps,
+    });
+    onState?.(state);
+    return state;
+  });
   useEffect(() => {
     if (!route) return;
     // Back asks first when a game is under way; the screen closes itself.
