@@ -11,6 +11,7 @@ import '../app/theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { openSettings } from '../core/settings.ts';
+import { appLanguage, loadTexts } from '../core/texts.ts';
 import type { BotLevel } from '../games/botLevel.ts';
 import { LudoBoard } from '../games/ludo/LudoBoard.tsx';
 import { LudoDice } from '../games/ludo/LudoDice.tsx';
@@ -118,6 +119,7 @@ function ChipScene() {
 
 async function start(): Promise<void> {
   await openSettings();
+  await loadTexts(appLanguage.value);
   const root = createRoot(document.getElementById('root')!);
   const scene = query.get('scene') ?? 'board';
   if (scene === 'cpu') {
