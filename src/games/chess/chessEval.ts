@@ -106,9 +106,9 @@ export const chessPieceSquareScore = new Int32Array(16 * 64);
 export const chessPhaseWeight = new Int8Array(16);
 const pieceSquareScore = chessPieceSquareScore;
 const phaseWeight = chessPhaseWeight;
-// King tables per (colour × 64 + square).
-const kingMiddle = new Int32Array(128);
-const kingEnd = new Int32Array(128);
+// The king's blended score per (phase × 2 + colour) × 64 + square, for phases 0 to 24, signed for white's
+// view: a lookup in place of the blend's division at every leaf.
+const kingScore = new Int32Array(25 * 128);
 
 for (let type = 1; type <= 5; type++) {
   const table = chessPieceSquareTables[type]!;
@@ -120,11 +120,12 @@ for (let type = 1; type <= 5; type++) {
   phaseWeight[type] = weight;
   phaseWeight[8 + type] = weight;
 }
-for (let sq = 0; sq < 64; sq++) {
-  kingMiddle[sq] = kingMiddleTable[sq ^ 56]!;
-  kingEnd[sq] = kingEndTable[sq ^ 56]!;
-  kingMiddle[64 + sq] = kingMiddleTable[sq]!;
-  kingEnd[64 + sq] = kingEndTable[sq]!;
+for (let phase = 0; phase <= 24; phase++) {
+  for (let sq = 0; sq < 64; sq++) {
+    const blend = (middle: number, end: number) => ((middle * phase + end * (24 - phase)) / 24) | 0;
+    kingScore[phase * 128 + sq] = blend(kingMiddleTable[sq ^ 56]!, kingEndTable[sq ^ 56]!);
+    kingScore[phase * 128 + 64 + sq] = -blend(kingMiddleTable[sq]!, kingEndTable[sq]!);
+  }
 }
 
 /** The static score of `position` in centipawns, positive when good for the side to move. */
@@ -135,8 +136,7 @@ export function evaluateChessPosition(position: ChessPosition): number {
 
   const whiteKing = position.kingSquares[0]!;
   const blackKing = position.kingSquares[1]!;
-  total += ((kingMiddle[whiteKing]! * phase + kingEnd[whiteKing]! * (24 - phase)) / 24) | 0;
-  total -= ((kingMiddle[64 + blackKing]! * phase + kingEnd[64 + blackKing]! * (24 - phase)) / 24) | 0;
+  total += kingScore[phase * 128 + whiteKing]! + kingScore[phase * 128 + 64 + blackKing]!;
 
   if (position.whiteBishops >= 2) total += 30;
   if (position.blackBishops >= 2) total -= 30;

@@ -33,6 +33,14 @@ export const chessLineDirection = new Int8Array(64 * 64);
 /** Castling rights kept when a move starts or ends on a square. */
 export const chessCastlingMask = new Int8Array(64).fill(15);
 
+// The same tables as square sets, two 32-bit words each (a1-h4, a5-h8): entry index × 2.
+const rayMasks = new Int32Array(8 * 64 * 2);
+const rookLineMasks = new Int32Array(64 * 2);
+const bishopLineMasks = new Int32Array(64 * 2);
+const knightMasks = new Int32Array(64 * 2);
+const kingMasks = new Int32Array(64 * 2);
+const pawnMasks = new Int32Array(2 * 64 * 2);
+
 /** Zobrist keys as (high, low) 32-bit pairs: entry (code × 64 + square) × 2. Code 0 (empty) keys are zero. */
 export const zobristPieceKeys = new Int32Array(16 * 64 * 2);
 /** By castling-rights value, entry rights × 2. */
@@ -115,6 +123,26 @@ function buildTables(): void {
       }
     }
   }
+  const addSquare = (masks: Int32Array, entry: number, sq: number) => {
+    masks[entry * 2 + (sq >> 5)]! |= 1 << (sq & 31);
+  };
+  for (let sq = 0; sq < 64; sq++) {
+    for (let d = 0; d < 8; d++) {
+      for (let i = (d * 64 + sq) * 8; chessRayTable[i]! >= 0; i++) {
+        const t = chessRayTable[i]!;
+        addSquare(rayMasks, d * 64 + sq, t);
+        addSquare(d < 4 ? rookLineMasks : bishopLineMasks, sq, t);
+      }
+    }
+    for (let i = sq * 9; chessKnightTargets[i]! >= 0; i++) addSquare(knightMasks, sq, chessKnightTargets[i]!);
+    for (let i = sq * 9; chessKingTargets[i]! >= 0; i++) addSquare(kingMasks, sq, chessKingTargets[i]!);
+    for (let colour = 0; colour < 2; colour++) {
+      const entry = colour * 64 + sq;
+      for (let i = entry * 3; chessPawnCaptureTargets[i]! >= 0; i++)
+        addSquare(pawnMasks, entry, chessPawnCaptureTargets[i]!);
+    }
+  }
+
   chessCastlingMask[0] = 13;
   chessCastlingMask[4] = 12;
   chessCastlingMask[7] = 14;
@@ -130,6 +158,22 @@ function buildTables(): void {
   chessHashKey(zobristSideKey, 0);
 }
 buildTables();
+
+/**
+ * The first occupied square from `sq` along direction d, -1 when none. Directions 0, 2, 4 and 5 run
+ * towards higher squares, so the nearest is the lowest set bit; the others towards lower ones.
+ */
+function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
+  const entry = (d * 64 + sq) * 2;
+  const rayLo = rayMasks[entry]! & lo;
+  const rayHi = rayMasks[entry + 1]! & hi;
+  if (d === 0 || d === 2 || d === 4 || d === 5) {
+    if (rayLo !== 0) return 31 - Math.clz32(rayLo & -rayLo);
+    return rayHi !== 0 ? 63 - Math.clz32(rayHi & -rayHi) : -1;
+  }
+  if (rayHi !== 0) return 63 - Math.clz32(rayHi);
+  return rayLo !== 0 ? 31 - Math.clz32(rayLo) : -1;
+}
 
 const evaluate = evaluateChessPosition;
 const pieceSquareScore = chessPieceSquareScore;
@@ -233,10 +277,12 @@ export class ChessPosition {
   blackBishops = 0;
   private undoMaterial = new Int32Array(256);
   /**
-   * Occupied squares per colour as four 16-bit words (a1-h2, a3-h4, a5-h6, a7-h8; white, then black), so
-   * generation visits pieces instead of all 64 squares. Sixteen bits keep every value a small integer.
+   * Squares per piece code as two 32-bit words, a1-h4 then a5-h8 (bit = square mod 32), so generation
+   * visits pieces instead of all 64 squares and an attack test asks a few masks instead of walking rays.
    */
-  private readonly occupancy = new Int32Array(8);
+  readonly pieceBits = new Int32Array(32);
+  /** Occupied squares per colour, as a1-h4 and a5-h8 words: white, then black. */
+  readonly colourBits = new Int32Array(4);
 
   private readonly scratch = new Int32Array(chessMaxMovesPerPosition);
 
@@ -255,7 +301,8 @@ export class ChessPosition {
   /** Resets every field and reads a FEN text leniently: unknown characters are skipped, missing fields default. */
   loadFen(fen: string): void {
     this.board.fill(0);
-    this.occupancy.fill(0);
+    this.pieceBits.fill(0);
+    this.colourBits.fill(0);
     this.sideToMove = 0;
     this.castlingRights = 0;
     this.enPassantSquare = -1;
@@ -283,7 +330,7 @@ export class ChessPosition {
         const colour = ch === lower ? 1 : 0;
         const sq = rank * 8 + file;
         this.board[sq] = colour * 8 + type;
-        this.occupancy[colour * 4 + (sq >> 4)]! |= 1 << (sq & 15);
+        this.toggle(colour * 8 + type, sq);
         if (type === 6) this.kingSquares[colour] = sq;
         file++;
       }
@@ -383,15 +430,15 @@ export class ChessPosition {
     const board = this.board;
     const side = this.sideToMove;
     const ep = this.enPassantSquare;
-    const occupancy = this.occupancy;
+    const own = this.colourBits;
     let n = start;
     // Own pieces in square order: word by word, lowest bit first.
-    for (let word = 0; word < 4; word++) {
-      let bits = occupancy[side * 4 + word]!;
+    for (let word = 0; word < 2; word++) {
+      let bits = own[side * 2 + word]!;
       while (bits !== 0) {
         const low = bits & -bits;
         bits ^= low;
-        const sq = (word << 4) | (31 - Math.clz32(low));
+        const sq = (word << 5) | (31 - Math.clz32(low));
         const type = board[sq]! & 7;
         switch (type) {
           case 1: {
@@ -505,29 +552,23 @@ export class ChessPosition {
     const side = this.sideToMove;
     const rights = this.castlingRights >> (side * 2);
     if (k !== (side === 0 ? 4 : 60) || (rights & 3) === 0) return n;
-    const enemy = side ^ 1;
-    if (this.isSquareAttacked(k, enemy)) return n;
     const board = this.board;
     const rook = side * 8 + 4;
-    if (
-      rights & 1 &&
-      board[k + 3] === rook &&
-      board[k + 1] === 0 &&
-      board[k + 2] === 0 &&
-      !this.isSquareAttacked(k + 1, enemy) &&
-      !this.isSquareAttacked(k + 2, enemy)
-    ) {
-      out[n++] = k | ((k + 2) << 6) | (chessFlagCastling << 16);
-    }
-    if (
-      rights & 2 &&
+    // The board is read before any attack test, which costs far more.
+    const kingSide = (rights & 1) !== 0 && board[k + 3] === rook && board[k + 1] === 0 && board[k + 2] === 0;
+    const queenSide =
+      (rights & 2) !== 0 &&
       board[k - 4] === rook &&
       board[k - 1] === 0 &&
       board[k - 2] === 0 &&
-      board[k - 3] === 0 &&
-      !this.isSquareAttacked(k - 1, enemy) &&
-      !this.isSquareAttacked(k - 2, enemy)
-    ) {
+      board[k - 3] === 0;
+    if (!kingSide && !queenSide) return n;
+    const enemy = side ^ 1;
+    if (this.isSquareAttacked(k, enemy)) return n;
+    if (kingSide && !this.isSquareAttacked(k + 1, enemy) && !this.isSquareAttacked(k + 2, enemy)) {
+      out[n++] = k | ((k + 2) << 6) | (chessFlagCastling << 16);
+    }
+    if (queenSide && !this.isSquareAttacked(k - 1, enemy) && !this.isSquareAttacked(k - 2, enemy)) {
       out[n++] = k | ((k - 2) << 6) | (chessFlagCastling << 16);
     }
     return n;
@@ -537,49 +578,34 @@ export class ChessPosition {
   // Attacks.
 
   isSquareAttacked(square: number, by: number): boolean {
-    const board = this.board;
-    const base = by << 3;
-    const pawn = base | 1;
-    for (let i = ((by ^ 1) * 64 + square) * 3; ; i++) {
-      const t = chessPawnCaptureTargets[i]!;
-      if (t < 0) break;
-      if (board[t] === pawn) return true;
-    }
-    const knight = base | 2;
-    for (let i = square * 9; ; i++) {
-      const t = chessKnightTargets[i]!;
-      if (t < 0) break;
-      if (board[t] === knight) return true;
-    }
-    const king = base | 6;
-    for (let i = square * 9; ; i++) {
-      const t = chessKingTargets[i]!;
-      if (t < 0) break;
-      if (board[t] === king) return true;
-    }
-    const queen = base | 5;
-    const rook = base | 4;
-    for (let d = 0; d < 4; d++) {
-      for (let i = (d * 64 + square) * 8; ; i++) {
-        const t = chessRayTable[i]!;
-        if (t < 0) break;
-        const q = board[t]!;
-        if (q !== 0) {
-          if (q === rook || q === queen) return true;
-          break;
-        }
+    const bits = this.pieceBits;
+    // Entries of the attacker's piece codes in pieceBits: (by × 8 + type) × 2.
+    const base = by << 4;
+    let entry = ((by ^ 1) * 64 + square) * 2;
+    if (((pawnMasks[entry]! & bits[base + 2]!) | (pawnMasks[entry + 1]! & bits[base + 3]!)) !== 0) return true;
+    entry = square * 2;
+    if (((knightMasks[entry]! & bits[base + 4]!) | (knightMasks[entry + 1]! & bits[base + 5]!)) !== 0)
+      return true;
+    if (((kingMasks[entry]! & bits[base + 12]!) | (kingMasks[entry + 1]! & bits[base + 13]!)) !== 0) return true;
+    const queenLo = bits[base + 10]!;
+    const queenHi = bits[base + 11]!;
+    const colours = this.colourBits;
+    const lo = colours[0]! | colours[2]!;
+    const hi = colours[1]! | colours[3]!;
+    const rookLo = bits[base + 8]! | queenLo;
+    const rookHi = bits[base + 9]! | queenHi;
+    if (((rookLineMasks[entry]! & rookLo) | (rookLineMasks[entry + 1]! & rookHi)) !== 0) {
+      for (let d = 0; d < 4; d++) {
+        const t = firstOnRay(d, square, lo, hi);
+        if (t >= 0 && ((t < 32 ? rookLo >>> t : rookHi >>> (t - 32)) & 1) !== 0) return true;
       }
     }
-    const bishop = base | 3;
-    for (let d = 4; d < 8; d++) {
-      for (let i = (d * 64 + square) * 8; ; i++) {
-        const t = chessRayTable[i]!;
-        if (t < 0) break;
-        const q = board[t]!;
-        if (q !== 0) {
-          if (q === bishop || q === queen) return true;
-          break;
-        }
+    const bishopLo = bits[base + 6]! | queenLo;
+    const bishopHi = bits[base + 7]! | queenHi;
+    if (((bishopLineMasks[entry]! & bishopLo) | (bishopLineMasks[entry + 1]! & bishopHi)) !== 0) {
+      for (let d = 4; d < 8; d++) {
+        const t = firstOnRay(d, square, lo, hi);
+        if (t >= 0 && ((t < 32 ? bishopLo >>> t : bishopHi >>> (t - 32)) & 1) !== 0) return true;
       }
     }
     return false;
@@ -646,7 +672,7 @@ export class ChessPosition {
       const sq = mover === 0 ? to - 8 : to + 8;
       captured = board[sq]!;
       board[sq] = 0;
-      if (captured !== 0) this.occupancy[(captured >> 3) * 4 + (sq >> 4)]! ^= 1 << (sq & 15);
+      if (captured !== 0) this.toggle(captured, sq);
       k = (captured * 64 + sq) * 2;
       hi ^= keys[k]!;
       lo ^= keys[k + 1]!;
@@ -656,7 +682,7 @@ export class ChessPosition {
       hi ^= keys[k]!;
       lo ^= keys[k + 1]!;
       material -= pieceSquareScore[captured * 64 + to]!;
-      this.occupancy[(captured >> 3) * 4 + (to >> 4)]! ^= 1 << (to & 15);
+      this.toggle(captured, to);
     }
     if (captured !== 0) {
       this.phaseCount -= phaseWeight[captured]!;
@@ -667,8 +693,8 @@ export class ChessPosition {
     const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
     board[to] = placed;
     board[from] = 0;
-    this.occupancy[mover * 4 + (from >> 4)]! ^= 1 << (from & 15);
-    this.occupancy[mover * 4 + (to >> 4)]! ^= 1 << (to & 15);
+    this.toggle(piece, from);
+    this.toggle(placed, to);
     k = (placed * 64 + to) * 2;
     hi ^= keys[k]!;
     lo ^= keys[k + 1]!;
@@ -687,8 +713,8 @@ export class ChessPosition {
       const rook = board[rookFrom]!;
       board[rookTo] = rook;
       board[rookFrom] = 0;
-      this.occupancy[mover * 4 + (from >> 4)]! ^= (1 << (rookFrom & 15)) | (1 << (rookTo & 15));
-      // Both rook squares share the king's word.
+      this.toggle(rook, rookFrom);
+      this.toggle(rook, rookTo);
       k = rook * 64 * 2;
       hi ^= keys[k + rookFrom * 2]! ^ keys[k + rookTo * 2]!;
       lo ^= keys[k + rookFrom * 2 + 1]! ^ keys[k + rookTo * 2 + 1]!;
@@ -765,27 +791,36 @@ export class ChessPosition {
         else this.blackBishops--;
       }
     }
-    const occupancy = this.occupancy;
+    this.toggle(board[to]!, to);
     board[from] = piece;
-    occupancy[mover * 4 + (from >> 4)]! ^= 1 << (from & 15);
-    occupancy[mover * 4 + (to >> 4)]! ^= 1 << (to & 15);
+    this.toggle(piece, from);
     if (flag === chessFlagEnPassant) {
       board[to] = 0;
       const sq = mover === 0 ? to - 8 : to + 8;
       board[sq] = captured;
-      if (captured !== 0) occupancy[(captured >> 3) * 4 + (sq >> 4)]! ^= 1 << (sq & 15);
+      if (captured !== 0) this.toggle(captured, sq);
     } else {
       board[to] = captured;
-      if (captured !== 0) occupancy[(captured >> 3) * 4 + (to >> 4)]! ^= 1 << (to & 15);
+      if (captured !== 0) this.toggle(captured, to);
       if (flag === chessFlagCastling) {
         const rookFrom = to > from ? from + 3 : from - 4;
         const rookTo = to > from ? from + 1 : from - 1;
-        board[rookFrom] = board[rookTo]!;
+        const rook = board[rookTo]!;
+        board[rookFrom] = rook;
         board[rookTo] = 0;
-        occupancy[mover * 4 + (from >> 4)]! ^= (1 << (rookFrom & 15)) | (1 << (rookTo & 15));
+        this.toggle(rook, rookFrom);
+        this.toggle(rook, rookTo);
       }
     }
     if ((piece & 7) === 6) this.kingSquares[mover] = from;
+  }
+
+  /** Flips one square of a piece code's set and of its colour's. */
+  private toggle(code: number, sq: number): void {
+    const bit = 1 << (sq & 31);
+    const word = sq >> 5;
+    this.pieceBits[code * 2 + word]! ^= bit;
+    this.colourBits[(code >> 3) * 2 + word]! ^= bit;
   }
 
   private growUndo(): void {

@@ -105,13 +105,12 @@ export class ChessSearch {
   readonly startedAt: number;
   nodes = 0;
   stopped = false;
-  /** Full hash of each entry as (high, low) pairs. */
-  readonly ttKeys = new Int32Array(tableSize * 2);
-  readonly ttMoves = new Int32Array(tableSize);
-  readonly ttScores = new Int32Array(tableSize);
-  readonly ttDepths = new Int8Array(tableSize);
-  /** 0 exact, 1 lower bound, 2 upper bound. */
-  readonly ttFlags = new Uint8Array(tableSize);
+  /**
+   * The transposition table, four words per entry so one probe reads one cache line: the hash's high
+   * and low halves, then move | flag << 18 | depth << 20 (flag 0 exact, 1 lower bound, 2 upper bound;
+   * the depth as a signed byte), then the score with mate scores relative to the node.
+   */
+  readonly table = new Int32Array(tableSize * 4);
   /** Two killer moves per ply. */
   readonly killers = new Int32Array(256);
   /** Counter per from × 64 + to. */
@@ -126,6 +125,8 @@ export class ChessSearch {
   private readonly moveStack: Int32Array;
   private readonly keyStack: Int32Array;
   private stackTop = 0;
+  // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
+  private readonly selection: Int32Array;
 
   constructor(position: ChessPosition, params: ChessLevelParams, options: { nodeLimit?: number } = {}) {
     this.position = position;
@@ -136,6 +137,7 @@ export class ChessSearch {
     const plies = Math.max(params.depth + maxExtensionPly, maxCapturePly) + 4;
     this.moveStack = new Int32Array(plies * chessMaxMovesPerPosition);
     this.keyStack = new Int32Array(plies * chessMaxMovesPerPosition);
+    this.selection = new Int32Array(plies * 3);
     this.startedAt = performance.now();
   }
 
@@ -197,13 +199,15 @@ export class ChessSearch {
     if (inCheck && ply < maxExtensionPly) depth++;
     if (depth < 1) return this.params.quiescence ? this.quiescence(alpha, beta, ply) : position.evaluate();
 
-    const slot = position.hashLo & tableMask;
+    const table = this.table;
+    const entry = (position.hashLo & tableMask) << 2;
     let tableMove = 0;
-    if (this.ttKeys[slot * 2 + 1] === position.hashLo && this.ttKeys[slot * 2] === position.hashHi) {
-      tableMove = this.ttMoves[slot]!;
-      if (this.ttDepths[slot]! >= depth) {
-        const score = this.scoreFromTable(this.ttScores[slot]!, ply);
-        const flag = this.ttFlags[slot]!;
+    if (table[entry + 1] === position.hashLo && table[entry] === position.hashHi) {
+      const word = table[entry + 2]!;
+      tableMove = word & 0x3ffff;
+      if ((word << 4) >> 24 >= depth) {
+        const score = this.scoreFromTable(table[entry + 3]!, ply);
+        const flag = (word >> 18) & 3;
         if (flag === 0 || (flag === 1 && score >= beta) || (flag === 2 && score <= alpha)) return score;
       }
     }
@@ -222,8 +226,9 @@ export class ChessSearch {
     let bestScore = -infinity;
     let bestMove = 0;
     let legal = 0;
+    this.selection[ply * 3 + 1] = 0;
     for (let i = start; i < end; i++) {
-      const move = this.selectNext(i, end);
+      const move = this.selectNext(i, end, ply);
       position.makeMove(move);
       if (!position.moverKingSafe(move, inCheck)) {
         position.unmakeMove(move);
@@ -258,12 +263,11 @@ export class ChessSearch {
 
     if (legal === 0) return inCheck ? ply - mateScore : 0;
 
-    this.ttKeys[slot * 2] = position.hashHi;
-    this.ttKeys[slot * 2 + 1] = position.hashLo;
-    this.ttMoves[slot] = bestMove;
-    this.ttScores[slot] = this.scoreToTable(bestScore, ply);
-    this.ttDepths[slot] = depth;
-    this.ttFlags[slot] = bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0;
+    const flag = bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0;
+    table[entry] = position.hashHi;
+    table[entry + 1] = position.hashLo;
+    table[entry + 2] = bestMove | (flag << 18) | ((depth & 0xff) << 20);
+    table[entry + 3] = this.scoreToTable(bestScore, ply);
     return bestScore;
   }
 
@@ -284,8 +288,9 @@ export class ChessSearch {
     if (standPat > alpha) alpha = standPat;
 
     const inCheck = position.isInCheck();
+    this.selection[ply * 3 + 1] = 0;
     for (let i = start; i < end; i++) {
-      const move = this.selectNext(i, end);
+      const move = this.selectNext(i, end, ply);
       position.makeMove(move);
       if (!position.moverKingSafe(move, inCheck)) {
         position.unmakeMove(move);
@@ -307,25 +312,47 @@ export class ChessSearch {
     return alpha;
   }
 
-  /** Swaps the highest-keyed remaining move (the earliest of equals) into place i and returns it. */
-  private selectNext(i: number, end: number): number {
+  /**
+   * Swaps the highest-keyed remaining move (the earliest of equals) into place i and returns it. Swaps
+   * leave the later moves of the highest key where they were, in order, so one scan finds the whole run
+   * of that key and the next picks of the run only step forward to its next member.
+   */
+  private selectNext(i: number, end: number, ply: number): number {
     const moves = this.moveStack;
     const keys = this.keyStack;
-    let bestIndex = i;
-    let bestKey = keys[i]!;
-    for (let j = i + 1; j < end; j++) {
-      const k = keys[j]!;
-      if (k > bestKey) {
-        bestKey = k;
-        bestIndex = j;
+    const state = this.selection;
+    const at = ply * 3;
+    let j: number;
+    let key: number;
+    if (state[at + 1] === 0) {
+      j = i;
+      key = keys[i]!;
+      let count = 1;
+      for (let k = i + 1; k < end; k++) {
+        const next = keys[k]!;
+        if (next > key) {
+          key = next;
+          j = k;
+          count = 1;
+        } else if (next === key) {
+          count++;
+        }
       }
+      state[at] = key;
+      state[at + 1] = count - 1;
+    } else {
+      key = state[at]!;
+      j = state[at + 2]! + 1;
+      while (keys[j] !== key) j++;
+      state[at + 1] = state[at + 1]! - 1;
     }
-    const move = moves[bestIndex]!;
-    if (bestIndex !== i) {
-      moves[bestIndex] = moves[i]!;
-      keys[bestIndex] = keys[i]!;
+    state[at + 2] = j;
+    const move = moves[j]!;
+    if (j !== i) {
+      moves[j] = moves[i]!;
+      keys[j] = keys[i]!;
       moves[i] = move;
-      keys[i] = bestKey;
+      keys[i] = key;
     }
     return move;
   }
