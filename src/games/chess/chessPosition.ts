@@ -637,6 +637,45 @@ export class ChessPosition {
     }
   }
 
+  /**
+   * Called right after `makeMove(move)`, when the king of the side now to move was not attacked before
+   * it (always so once a legal move led to the position): whether the move checks that king. Only the
+   * piece that arrived and a line opened through the vacated square can give the check.
+   */
+  givesCheck(move: number): boolean {
+    const flag = move >> 16;
+    if (flag === chessFlagCastling || flag === chessFlagEnPassant) return this.isInCheck();
+    const side = this.sideToMove;
+    const king = this.kingSquares[side]!;
+    const to = (move >> 6) & 63;
+    const board = this.board;
+    const type = board[to]! & 7;
+    const colours = this.colourBits;
+    const lo = colours[0]! | colours[2]!;
+    const hi = colours[1]! | colours[3]!;
+    const kingWord = king >> 5;
+    const kingShift = king & 31;
+    if (type === 1) {
+      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
+    } else if (type === 2) {
+      if (((knightMasks[to * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
+    } else if (type === 6) {
+      // Only after a king was captured, in a search from a position that was not legal.
+      if (((kingMasks[to * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
+    } else {
+      const d = chessLineDirection[king * 64 + to]! - 1;
+      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && firstOnRay(d, king, lo, hi) === to) return true;
+    }
+    const d = chessLineDirection[king * 64 + (move & 63)]! - 1;
+    if (d < 0) return false;
+    const t = firstOnRay(d, king, lo, hi);
+    if (t < 0) return false;
+    const q = board[t]!;
+    if (q >> 3 === side) return false;
+    const attacker = q & 7;
+    return attacker === 5 || attacker === (d < 4 ? 4 : 3);
+  }
+
   isInCheck(): boolean {
     const side = this.sideToMove;
     return this.isSquareAttacked(this.kingSquares[side]!, side ^ 1);

@@ -192,12 +192,26 @@ export class ChessSearch {
 
   /** Score of the position for the side to move, searched `depth` plies deep within alpha..beta. */
   search(depth: number, alpha: number, beta: number, ply: number): number {
+    return this.searchNode(depth, alpha, beta, ply, 0);
+  }
+
+  /** Captures and promotions only, from a stand-pat score, until the position is quiet. */
+  quiescence(alpha: number, beta: number, ply: number): number {
+    return this.captureNode(alpha, beta, ply, 0);
+  }
+
+  // Below, `lastMove` is the move that led to the node, for a cheaper check test than the full one;
+  // 0 when unknown (the full test), -1 when the node is known not to be in check.
+
+  private searchNode(depth: number, alpha: number, beta: number, ply: number, lastMove: number): number {
     if (this.countNode()) return 0;
     const position = this.position;
     if (position.halfmoveClock >= 100 || position.isRepetitionInSearch()) return 0;
-    const inCheck = position.isInCheck();
+    const inCheck = lastMove > 0 ? position.givesCheck(lastMove) : position.isInCheck();
     if (inCheck && ply < maxExtensionPly) depth++;
-    if (depth < 1) return this.params.quiescence ? this.quiescence(alpha, beta, ply) : position.evaluate();
+    if (depth < 1) {
+      return this.params.quiescence ? this.captureNode(alpha, beta, ply, inCheck ? 0 : -1) : position.evaluate();
+    }
 
     const table = this.table;
     const entry = (position.hashLo & tableMask) << 2;
@@ -237,10 +251,10 @@ export class ChessSearch {
       legal++;
       let s: number;
       if (legal === 1) {
-        s = -this.search(depth - 1, -beta, -alpha, ply + 1);
+        s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
       } else {
-        s = -this.search(depth - 1, -alpha - 1, -alpha, ply + 1);
-        if (s > alpha && s < beta) s = -this.search(depth - 1, -beta, -alpha, ply + 1);
+        s = -this.searchNode(depth - 1, -alpha - 1, -alpha, ply + 1, move);
+        if (s > alpha && s < beta) s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
       }
       position.unmakeMove(move);
       if (this.stopped) {
@@ -271,8 +285,7 @@ export class ChessSearch {
     return bestScore;
   }
 
-  /** Captures and promotions only, from a stand-pat score, until the position is quiet. */
-  quiescence(alpha: number, beta: number, ply: number): number {
+  private captureNode(alpha: number, beta: number, ply: number, lastMove: number): number {
     if (this.countNode()) return 0;
     const position = this.position;
     const standPat = position.evaluate();
@@ -287,7 +300,8 @@ export class ChessSearch {
     for (let i = start; i < end; i++) keys[i] = this.moveOrderScore(moves[i]!, ply);
     if (standPat > alpha) alpha = standPat;
 
-    const inCheck = position.isInCheck();
+    const inCheck =
+      lastMove > 0 ? position.givesCheck(lastMove) : lastMove === 0 ? position.isInCheck() : false;
     this.selection[ply * 3 + 1] = 0;
     for (let i = start; i < end; i++) {
       const move = this.selectNext(i, end, ply);
@@ -296,7 +310,7 @@ export class ChessSearch {
         position.unmakeMove(move);
         continue;
       }
-      const s = -this.quiescence(-beta, -alpha, ply + 1);
+      const s = -this.captureNode(-beta, -alpha, ply + 1, move);
       position.unmakeMove(move);
       if (this.stopped) {
         this.stackTop = start;
