@@ -427,6 +427,7 @@ export class ChessPosition {
    * The caller leaves room for `chessMaxMovesPerPosition` codes.
    */
   generateMoves(out: Int32Array, start: number, capturesOnly: boolean): number {
+    if (capturesOnly) return this.generateCaptures(out, start);
     const board = this.board;
     const side = this.sideToMove;
     const ep = this.enPassantSquare;
@@ -493,6 +494,79 @@ export class ChessPosition {
             n = this.addStepMoves(out, n, sq, chessKingTargets, capturesOnly);
             if (!capturesOnly) n = this.addCastlingMoves(out, n, sq);
             break;
+        }
+      }
+    }
+    return n;
+  }
+
+  /**
+   * `generateMoves` with `capturesOnly`, in the same order, asking the square sets where a piece can
+   * capture instead of walking its rays over empty squares.
+   */
+  private generateCaptures(out: Int32Array, start: number): number {
+    const board = this.board;
+    const side = this.sideToMove;
+    const ep = this.enPassantSquare;
+    const colours = this.colourBits;
+    const enemyLo = colours[(side ^ 1) * 2]!;
+    const enemyHi = colours[(side ^ 1) * 2 + 1]!;
+    const lo = colours[0]! | colours[2]!;
+    const hi = colours[1]! | colours[3]!;
+    let n = start;
+    for (let word = 0; word < 2; word++) {
+      let bits = colours[side * 2 + word]!;
+      while (bits !== 0) {
+        const low = bits & -bits;
+        bits ^= low;
+        const sq = (word << 5) | (31 - Math.clz32(low));
+        const type = board[sq]! & 7;
+        const entry = sq * 2;
+        if (type === 1) {
+          const ahead = side === 0 ? sq + 8 : sq - 8;
+          if ((ahead >= 56 || ahead < 8) && ahead >= 0 && ahead < 64 && board[ahead] === 0) {
+            out[n++] = sq | (ahead << 6) | (5 << 12);
+          }
+          for (let i = (side * 64 + sq) * 3; ; i++) {
+            const t = chessPawnCaptureTargets[i]!;
+            if (t < 0) break;
+            const q = board[t]!;
+            if (q !== 0) {
+              if (q >> 3 !== side) {
+                if (t >= 56 || t < 8) {
+                  const base = sq | (t << 6);
+                  out[n++] = base | (5 << 12);
+                  out[n++] = base | (4 << 12);
+                  out[n++] = base | (3 << 12);
+                  out[n++] = base | (2 << 12);
+                } else {
+                  out[n++] = sq | (t << 6);
+                }
+              }
+            } else if (t === ep) {
+              out[n++] = sq | (t << 6) | (chessFlagEnPassant << 16);
+            }
+          }
+        } else if (type === 2 || type === 6) {
+          const masks = type === 2 ? knightMasks : kingMasks;
+          if (((masks[entry]! & enemyLo) | (masks[entry + 1]! & enemyHi)) === 0) continue;
+          const targets = type === 2 ? chessKnightTargets : chessKingTargets;
+          for (let i = sq * 9; ; i++) {
+            const t = targets[i]!;
+            if (t < 0) break;
+            const q = board[t]!;
+            if (q !== 0 && q >> 3 !== side) out[n++] = sq | (t << 6);
+          }
+        } else {
+          // Rook lines are directions 0 to 3, bishop lines 4 to 7.
+          const first = type === 3 ? 4 : 0;
+          const end = type === 4 ? 4 : 8;
+          for (let d = first; d < end; d++) {
+            const ray = (d * 64 + sq) * 2;
+            if (((rayMasks[ray]! & enemyLo) | (rayMasks[ray + 1]! & enemyHi)) === 0) continue;
+            const t = firstOnRay(d, sq, lo, hi);
+            if (board[t]! >> 3 !== side) out[n++] = sq | (t << 6);
+          }
         }
       }
     }
