@@ -428,9 +428,7 @@ export class ChessPosition {
    */
   generateMoves(out: Int32Array, start: number, capturesOnly: boolean): number {
     if (capturesOnly) return this.generateCaptures(out, start);
-    const board = this.board;
     const side = this.sideToMove;
-    const ep = this.enPassantSquare;
     const own = this.colourBits;
     let n = start;
     // Own pieces in square order: word by word, lowest bit first.
@@ -439,63 +437,75 @@ export class ChessPosition {
       while (bits !== 0) {
         const low = bits & -bits;
         bits ^= low;
-        const sq = (word << 5) | (31 - Math.clz32(low));
-        const type = board[sq]! & 7;
-        switch (type) {
-          case 1: {
-            const ahead = side === 0 ? sq + 8 : sq - 8;
-            if (ahead >= 0 && ahead < 64 && board[ahead] === 0) {
-              if (ahead >= 56 || ahead < 8) {
-                n = addPromotionMoves(out, n, sq, ahead, capturesOnly);
-              } else if (!capturesOnly) {
-                out[n++] = sq | (ahead << 6);
-                const rank = sq >> 3;
-                if (rank === (side === 0 ? 1 : 6)) {
-                  const two = side === 0 ? sq + 16 : sq - 16;
-                  if (board[two] === 0) out[n++] = sq | (two << 6) | (chessFlagDoubleStep << 16);
-                }
-              }
-            }
-            for (let i = (side * 64 + sq) * 3; ; i++) {
-              const t = chessPawnCaptureTargets[i]!;
-              if (t < 0) break;
-              const q = board[t]!;
-              if (q !== 0) {
-                if (q >> 3 !== side) {
-                  if (t >= 56 || t < 8) {
-                    const base = sq | (t << 6);
-                    out[n++] = base | (5 << 12);
-                    out[n++] = base | (4 << 12);
-                    out[n++] = base | (3 << 12);
-                    out[n++] = base | (2 << 12);
-                  } else {
-                    out[n++] = sq | (t << 6);
-                  }
-                }
-              } else if (t === ep) {
-                out[n++] = sq | (t << 6) | (chessFlagEnPassant << 16);
-              }
-            }
-            break;
-          }
-          case 2:
-            n = this.addStepMoves(out, n, sq, chessKnightTargets, capturesOnly);
-            break;
-          case 3:
-            n = this.addSlideMoves(out, n, sq, 4, 8, capturesOnly);
-            break;
-          case 4:
-            n = this.addSlideMoves(out, n, sq, 0, 4, capturesOnly);
-            break;
-          case 5:
-            n = this.addSlideMoves(out, n, sq, 0, 8, capturesOnly);
-            break;
-          case 6:
-            n = this.addStepMoves(out, n, sq, chessKingTargets, capturesOnly);
-            if (!capturesOnly) n = this.addCastlingMoves(out, n, sq);
-            break;
-        }
+        n = this.addPieceMoves(out, n, (word << 5) | (31 - Math.clz32(low)));
       }
+    }
+    return n;
+  }
+
+  /** Whether `move` is among the pseudo-legal moves, by generating those of the piece on its square. */
+  isPseudoLegal(move: number): boolean {
+    const from = move & 63;
+    const piece = this.board[from]!;
+    if (piece === 0 || piece >> 3 !== this.sideToMove) return false;
+    const buf = this.scratch;
+    const n = this.addPieceMoves(buf, 0, from);
+    for (let i = 0; i < n; i++) if (buf[i] === move) return true;
+    return false;
+  }
+
+  /** Appends the pseudo-legal moves of the side to move's piece on `sq`. */
+  private addPieceMoves(out: Int32Array, n: number, sq: number): number {
+    const board = this.board;
+    const side = this.sideToMove;
+    switch (board[sq]! & 7) {
+      case 1: {
+        const ahead = side === 0 ? sq + 8 : sq - 8;
+        if (ahead >= 0 && ahead < 64 && board[ahead] === 0) {
+          if (ahead >= 56 || ahead < 8) {
+            n = addPromotionMoves(out, n, sq, ahead, false);
+          } else {
+            out[n++] = sq | (ahead << 6);
+            const rank = sq >> 3;
+            if (rank === (side === 0 ? 1 : 6)) {
+              const two = side === 0 ? sq + 16 : sq - 16;
+              if (board[two] === 0) out[n++] = sq | (two << 6) | (chessFlagDoubleStep << 16);
+            }
+          }
+        }
+        const ep = this.enPassantSquare;
+        for (let i = (side * 64 + sq) * 3; ; i++) {
+          const t = chessPawnCaptureTargets[i]!;
+          if (t < 0) break;
+          const q = board[t]!;
+          if (q !== 0) {
+            if (q >> 3 !== side) {
+              if (t >= 56 || t < 8) {
+                const base = sq | (t << 6);
+                out[n++] = base | (5 << 12);
+                out[n++] = base | (4 << 12);
+                out[n++] = base | (3 << 12);
+                out[n++] = base | (2 << 12);
+              } else {
+                out[n++] = sq | (t << 6);
+              }
+            }
+          } else if (t === ep) {
+            out[n++] = sq | (t << 6) | (chessFlagEnPassant << 16);
+          }
+        }
+        return n;
+      }
+      case 2:
+        return this.addStepMoves(out, n, sq, chessKnightTargets, false);
+      case 3:
+        return this.addSlideMoves(out, n, sq, 4, 8, false);
+      case 4:
+        return this.addSlideMoves(out, n, sq, 0, 4, false);
+      case 5:
+        return this.addSlideMoves(out, n, sq, 0, 8, false);
+      case 6:
+        return this.addCastlingMoves(out, this.addStepMoves(out, n, sq, chessKingTargets, false), sq);
     }
     return n;
   }

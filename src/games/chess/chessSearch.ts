@@ -127,6 +127,11 @@ export class ChessSearch {
   private stackTop = 0;
   // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
   private readonly selection: Int32Array;
+  // History changes as (index, previous value) pairs, kept while a node searches its first move before
+  // it has keyed the rest, so it can key them with the counters it started with.
+  private historyLog = new Int32Array(4096);
+  private logEnd = 0;
+  private logUsers = 0;
 
   constructor(position: ChessPosition, params: ChessLevelParams, options: { nodeLimit?: number } = {}) {
     this.position = position;
@@ -226,22 +231,89 @@ export class ChessSearch {
       }
     }
 
-    const moves = this.moveStack;
-    const keys = this.keyStack;
-    const start = this.stackTop;
-    const end = position.generateMoves(moves, start, false);
-    this.stackTop = end;
-    for (let i = start; i < end; i++) {
-      const move = moves[i]!;
-      keys[i] = move === tableMove ? tableMoveKey : this.moveOrderScore(move, ply);
-    }
-
     const alphaIn = alpha;
     let bestScore = -infinity;
     let bestMove = 0;
     let legal = 0;
-    this.selection[ply * 3 + 1] = 0;
+    const moves = this.moveStack;
+    const keys = this.keyStack;
+    const start = this.stackTop;
+
+    // The first move in the order is the table move, else the best capture, else a killer, all found
+    // without the full list, which a cutoff by that move never needs.
+    let first = 0;
+    if (tableMove !== 0) {
+      if (position.isPseudoLegal(tableMove)) first = tableMove;
+    } else {
+      const end = position.generateMoves(moves, start, true);
+      let bestKey = -1;
+      for (let i = start; i < end; i++) {
+        const key = this.moveOrderScore(moves[i]!, ply);
+        if (key > bestKey) {
+          bestKey = key;
+          first = moves[i]!;
+        }
+      }
+      // Without captures the killers come next; as quiet moves they cannot be captures here.
+      if (first === 0) {
+        const killer = this.killers[ply * 2]!;
+        const second = this.killers[ply * 2 + 1]!;
+        if (killer !== 0 && position.isPseudoLegal(killer)) first = killer;
+        else if (second !== 0 && position.isPseudoLegal(second)) first = second;
+      }
+    }
+    let mark = -1;
+    if (first !== 0) {
+      position.makeMove(first);
+      if (position.moverKingSafe(first, inCheck)) {
+        legal = 1;
+        mark = this.logEnd;
+        this.logUsers++;
+        const s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, first);
+        this.logUsers--;
+        position.unmakeMove(first);
+        if (this.stopped) return 0;
+        bestScore = s;
+        bestMove = first;
+        if (s > alpha) {
+          if (s >= beta) {
+            if (this.isQuietMove(first)) this.rememberCutoff(first, depth, ply);
+            if (this.logUsers === 0) this.logEnd = 0;
+            this.store(entry, bestMove, bestScore, 1, depth, ply);
+            return bestScore;
+          }
+          alpha = s;
+        }
+      } else {
+        position.unmakeMove(first);
+      }
+    }
+
+    // The rest in the order of the full list, keyed as before the first move's search changed the history.
+    const end = position.generateMoves(moves, start, false);
+    this.stackTop = end;
+    if (mark >= 0) this.swapHistory(mark, true);
     for (let i = start; i < end; i++) {
+      const move = moves[i]!;
+      keys[i] = move === tableMove ? tableMoveKey : this.moveOrderScore(move, ply);
+    }
+    if (mark >= 0) this.swapHistory(mark, false);
+    if (this.logUsers === 0) this.logEnd = 0;
+    let next = start;
+    if (first !== 0) {
+      // Where selection would have left it: swapped into the first place.
+      let j = start;
+      while (moves[j] !== first) j++;
+      moves[j] = moves[start]!;
+      const key = keys[j]!;
+      keys[j] = keys[start]!;
+      moves[start] = first;
+      keys[start] = key;
+      next = start + 1;
+    }
+
+    this.selection[ply * 3 + 1] = 0;
+    for (let i = next; i < end; i++) {
       const move = this.selectNext(i, end, ply);
       position.makeMove(move);
       if (!position.moverKingSafe(move, inCheck)) {
@@ -276,13 +348,34 @@ export class ChessSearch {
     this.stackTop = start;
 
     if (legal === 0) return inCheck ? ply - mateScore : 0;
+    this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0, depth, ply);
+    return bestScore;
+  }
 
-    const flag = bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0;
+  /** Writes the node's entry, always replacing what was there. */
+  private store(entry: number, move: number, score: number, flag: number, depth: number, ply: number): void {
+    const table = this.table;
+    const position = this.position;
     table[entry] = position.hashHi;
     table[entry + 1] = position.hashLo;
-    table[entry + 2] = bestMove | (flag << 18) | ((depth & 0xff) << 20);
-    table[entry + 3] = this.scoreToTable(bestScore, ply);
-    return bestScore;
+    table[entry + 2] = move | (flag << 18) | ((depth & 0xff) << 20);
+    table[entry + 3] = this.scoreToTable(score, ply);
+  }
+
+  /**
+   * Swaps the history counters changed since log position `mark` with their logged values: walking back
+   * restores the counters as they were at the mark, walking forward puts the newer ones back.
+   */
+  private swapHistory(mark: number, back: boolean): void {
+    const log = this.historyLog;
+    const history = this.history;
+    const step = back ? -2 : 2;
+    for (let k = back ? this.logEnd - 2 : mark; back ? k >= mark : k < this.logEnd; k += step) {
+      const index = log[k]!;
+      const value = history[index]!;
+      history[index] = log[k + 1]!;
+      log[k + 1] = value;
+    }
   }
 
   private captureNode(alpha: number, beta: number, ply: number, lastMove: number): number {
@@ -401,8 +494,19 @@ export class ChessSearch {
     }
     // Capped where the ordering key caps it, so the counter can never wrap.
     const index = ((move & 63) << 6) | ((move >> 6) & 63);
-    const h = this.history[index]! + depth * depth;
+    const old = this.history[index]!;
+    const h = old + depth * depth;
     this.history[index] = h < historyCap ? h : historyCap;
+    if (this.logUsers > 0) {
+      if (this.logEnd === this.historyLog.length) {
+        const log = new Int32Array(this.historyLog.length * 2);
+        log.set(this.historyLog);
+        this.historyLog = log;
+      }
+      this.historyLog[this.logEnd] = index;
+      this.historyLog[this.logEnd + 1] = old;
+      this.logEnd += 2;
+    }
   }
 
   /** Mate scores are stored relative to the node and read back relative to the root. */
