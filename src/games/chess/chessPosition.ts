@@ -523,6 +523,11 @@ export class ChessPosition {
     const enemyHi = colours[(side ^ 1) * 2 + 1]!;
     const lo = colours[0]! | colours[2]!;
     const hi = colours[1]! | colours[3]!;
+    // What a pawn may take: enemy pieces and the en-passant square.
+    const pawnLo = ep >= 0 && ep < 32 ? enemyLo | (1 << ep) : enemyLo;
+    const pawnHi = ep >= 32 ? enemyHi | (1 << (ep - 32)) : enemyHi;
+    // Pawns one step from promotion.
+    const lastButOne = side === 0 ? 6 : 1;
     let n = start;
     for (let word = 0; word < 2; word++) {
       let bits = colours[side * 2 + word]!;
@@ -533,17 +538,20 @@ export class ChessPosition {
         const type = board[sq]! & 7;
         const entry = sq * 2;
         if (type === 1) {
-          const ahead = side === 0 ? sq + 8 : sq - 8;
-          if ((ahead >= 56 || ahead < 8) && ahead >= 0 && ahead < 64 && board[ahead] === 0) {
-            out[n++] = sq | (ahead << 6) | (5 << 12);
+          const promoting = sq >> 3 === lastButOne;
+          if (promoting) {
+            const ahead = side === 0 ? sq + 8 : sq - 8;
+            if (board[ahead] === 0) out[n++] = sq | (ahead << 6) | (5 << 12);
           }
+          const masks = (side * 64 + sq) * 2;
+          if (((pawnMasks[masks]! & pawnLo) | (pawnMasks[masks + 1]! & pawnHi)) === 0) continue;
           for (let i = (side * 64 + sq) * 3; ; i++) {
             const t = chessPawnCaptureTargets[i]!;
             if (t < 0) break;
             const q = board[t]!;
             if (q !== 0) {
               if (q >> 3 !== side) {
-                if (t >= 56 || t < 8) {
+                if (promoting) {
                   const base = sq | (t << 6);
                   out[n++] = base | (5 << 12);
                   out[n++] = base | (4 << 12);
@@ -569,8 +577,15 @@ export class ChessPosition {
           }
         } else {
           // Rook lines are directions 0 to 3, bishop lines 4 to 7.
-          const first = type === 3 ? 4 : 0;
-          const end = type === 4 ? 4 : 8;
+          let first = 0;
+          let end = 8;
+          if (type === 3) {
+            if (((bishopLineMasks[entry]! & enemyLo) | (bishopLineMasks[entry + 1]! & enemyHi)) === 0) continue;
+            first = 4;
+          } else if (type === 4) {
+            if (((rookLineMasks[entry]! & enemyLo) | (rookLineMasks[entry + 1]! & enemyHi)) === 0) continue;
+            end = 4;
+          }
           for (let d = first; d < end; d++) {
             const ray = (d * 64 + sq) * 2;
             if (((rayMasks[ray]! & enemyLo) | (rayMasks[ray + 1]! & enemyHi)) === 0) continue;
