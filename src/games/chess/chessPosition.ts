@@ -258,20 +258,20 @@ export class ChessPosition {
   enPassantSquare = -1;
   halfmoveClock = 0;
   fullmoveNumber = 1;
-  /** The Zobrist key's high and low halves (signed 32-bit values). */
-  hashHi = 0;
-  hashLo = 0;
   /** King square of white, then black. */
   readonly kingSquares = new Int32Array([4, 60]);
   /** One state word per move played: captured code, rights, en passant + 1, halfmove clock << 16. */
   undoStates = new Int32Array(256);
-  /** The hash before each move played, as (high, low) pairs. */
+  /**
+   * The hash before each move played, as (high, low) pairs, then the current one: taking a move back
+   * only drops the top, and the key never sits in an object field, where 32-bit values are boxed.
+   */
   undoHashes = new Int32Array(512);
   /** Moves on the undo stacks. */
   undoCount = 0;
   // Running sums for the evaluation, kept by make and unmake so a leaf needs no pass over the board:
-  // material plus piece-square entries from white's view (kings apart), phase weights and bishops.
-  materialScore = 0;
+  // phase weights, bishops, and (stacked like the hash) material plus piece-square entries from
+  // white's view, kings apart.
   phaseCount = 0;
   whiteBishops = 0;
   blackBishops = 0;
@@ -294,6 +294,20 @@ export class ChessPosition {
     return { hi: this.hashHi, lo: this.hashLo };
   }
 
+  /** The Zobrist key's high and low halves (signed 32-bit values). */
+  get hashHi(): number {
+    return this.undoHashes[this.undoCount * 2]!;
+  }
+
+  get hashLo(): number {
+    return this.undoHashes[this.undoCount * 2 + 1]!;
+  }
+
+  /** Material plus piece-square entries from white's view, kings apart. */
+  get materialScore(): number {
+    return this.undoMaterial[this.undoCount]!;
+  }
+
   loadStart(): void {
     this.loadFen(chessStartFen);
   }
@@ -308,8 +322,6 @@ export class ChessPosition {
     this.enPassantSquare = -1;
     this.halfmoveClock = 0;
     this.fullmoveNumber = 1;
-    this.hashHi = 0;
-    this.hashLo = 0;
     this.kingSquares[0] = 4;
     this.kingSquares[1] = 60;
     this.undoCount = 0;
@@ -347,19 +359,20 @@ export class ChessPosition {
     this.halfmoveClock = Math.min(Math.max(readInteger(fields[4]) ?? 0, 0), 0xffff);
     this.fullmoveNumber = Math.max(readInteger(fields[5]) ?? 1, 1);
     const h = this.computeHash();
-    this.hashHi = h.hi;
-    this.hashLo = h.lo;
-    this.materialScore = 0;
+    this.undoHashes[0] = h.hi;
+    this.undoHashes[1] = h.lo;
+    let material = 0;
     this.phaseCount = 0;
     this.whiteBishops = 0;
     this.blackBishops = 0;
     for (let sq = 0; sq < 64; sq++) {
       const p = this.board[sq]!;
-      this.materialScore += pieceSquareScore[p * 64 + sq]!;
+      material += pieceSquareScore[p * 64 + sq]!;
       this.phaseCount += phaseWeight[p]!;
       if (p === 3) this.whiteBishops++;
       else if (p === 11) this.blackBishops++;
     }
+    this.undoMaterial[0] = material;
   }
 
   computeHash(): ChessHash {
@@ -795,16 +808,14 @@ export class ChessPosition {
     let captured = board[to]!;
 
     const n = this.undoCount;
-    if (n === this.undoStates.length) this.growUndo();
-    this.undoHashes[n * 2] = this.hashHi;
-    this.undoHashes[n * 2 + 1] = this.hashLo;
-
-    this.undoMaterial[n] = this.materialScore;
+    // Room for the new top entries at n + 1.
+    if (n + 1 === this.undoStates.length) this.growUndo();
+    const hashes = this.undoHashes;
 
     let k = (piece * 64 + from) * 2;
-    let hi = this.hashHi ^ keys[k]!;
-    let lo = this.hashLo ^ keys[k + 1]!;
-    let material = this.materialScore - pieceSquareScore[piece * 64 + from]!;
+    let hi = hashes[n * 2]! ^ keys[k]!;
+    let lo = hashes[n * 2 + 1]! ^ keys[k + 1]!;
+    let material = this.undoMaterial[n]! - pieceSquareScore[piece * 64 + from]!;
 
     if (flag === chessFlagEnPassant) {
       const sq = mover === 0 ? to - 8 : to + 8;
@@ -885,13 +896,13 @@ export class ChessPosition {
 
     this.undoStates[n] = captured | (oldRights << 4) | ((oldEp + 1) << 8) | (this.halfmoveClock << 16);
     this.undoCount = n + 1;
-    this.materialScore = material;
+    this.undoMaterial[n + 1] = material;
+    hashes[n * 2 + 2] = hi ^ sideKeyHi;
+    hashes[n * 2 + 3] = lo ^ sideKeyLo;
 
     this.halfmoveClock = (piece & 7) === 1 || captured !== 0 ? 0 : this.halfmoveClock + 1;
     if (mover === 1) this.fullmoveNumber++;
     this.sideToMove = mover ^ 1;
-    this.hashHi = hi ^ sideKeyHi;
-    this.hashLo = lo ^ sideKeyLo;
   }
 
   unmakeMove(move: number): void {
@@ -904,8 +915,6 @@ export class ChessPosition {
     const n = this.undoCount - 1;
     this.undoCount = n;
     const state = this.undoStates[n]!;
-    this.hashHi = this.undoHashes[n * 2]!;
-    this.hashLo = this.undoHashes[n * 2 + 1]!;
 
     const mover = this.sideToMove ^ 1;
     this.sideToMove = mover;
@@ -916,7 +925,6 @@ export class ChessPosition {
 
     const captured = state & 15;
     const piece = promotion !== 0 ? (mover << 3) | 1 : board[to]!;
-    this.materialScore = this.undoMaterial[n]!;
     if (captured !== 0) {
       this.phaseCount += phaseWeight[captured]!;
       if (captured === 3) this.whiteBishops++;
