@@ -35,6 +35,17 @@ function line(label: string, t: Timing): string {
   return `  ${label.padEnd(10)} ${String(t.nodes).padStart(9)} nodes ${t.ms.toFixed(0).padStart(6)} ms ${mnps(t).toFixed(2).padStart(6)} M nodes/s`;
 }
 
+/** chessops' perft speed from the start position in M nodes/s: the fastest of three warm runs. */
+export function chessopsPerftMnps(): number {
+  const c = cases[0]!;
+  const setup = parseFen(c.fen).unwrap();
+  const count = () => chessopsPerft(ChessopsChess.fromSetup(setup).unwrap(), c.depth);
+  count();
+  let best: Timing | null = null;
+  for (let round = 0; round < 3; round++) best = faster(best, time(count));
+  return mnps(best!);
+}
+
 export async function run(): Promise<void> {
   const engines = cases.map((c) => {
     const position = new ChessPosition(c.fen);

@@ -1,8 +1,15 @@
-// The computer player's search at the hard level under its real time budget: nodes per second and depth
-// completed from ten opening and middle-game positions.
+// The computer player's search at the hard level under its real time budget: nodes per second and the depth
+// it completes, in Node from ten openings and Kiwipete, and in Chromium's worker as a slower phone runs it.
+// Speed is also given as a ratio to chessops' perft measured in the same run, which moves less with the
+// machine's load than either figure alone.
 
 import { chessPositionFromUci } from '../src/games/chess/chessRules.ts';
 import { type ChessSearchStats, chessLevelHard, chooseCpuChessMove } from '../src/games/chess/chessSearch.ts';
+import type {} from '../src/harness/chessBenchHarness.ts';
+import { kiwipeteFen, searchFenAtHardLevel } from '../src/harness/chessSearchBench.ts';
+import { withBenchBrowser } from './browserBench.ts';
+import { chessopsPerftMnps } from './chessPerft.bench.ts';
+import { throttleRenderers } from './workerThrottle.ts';
 
 const positions: { name: string; moves: string }[] = [
   { name: 'start', moves: '' },
@@ -23,7 +30,18 @@ const positions: { name: string; moves: string }[] = [
   },
 ];
 
-export async function run(): Promise<void> {
+const ratioTarget = 1.5;
+const browserRuns = 3;
+
+function mnps(stats: ChessSearchStats): number {
+  return stats.nodes / stats.timeMs / 1000;
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'met' : 'NOT met';
+}
+
+function nodeFigures(): number {
   // Warm the JIT so the first position is not measured cold.
   chooseCpuChessMove([], 'hard', 1, { nodeLimit: 300000 });
 
@@ -43,12 +61,68 @@ export async function run(): Promise<void> {
     console.log(
       `  ${p.name.padEnd(26)} ${String(move).padEnd(6)} depth ${stats.depth} ` +
         `${String(stats.nodes).padStart(8)} nodes ${stats.timeMs.toFixed(0).padStart(5)} ms ` +
-        `${(stats.nodes / stats.timeMs / 1000).toFixed(2)} M nodes/s`,
+        `${mnps(stats).toFixed(2)} M nodes/s`,
     );
   }
-  const mnps = totalNodes / totalMs / 1000;
-  console.log(`  overall ${mnps.toFixed(2)} M nodes/s (target 2: ${mnps >= 2 ? 'met' : 'NOT met'})`);
+  const kiwipete = searchFenAtHardLevel(kiwipeteFen);
   console.log(
-    `  depth from the start position ${startDepth} (target 7: ${startDepth >= 7 ? 'met' : 'NOT met'})`,
+    `  ${'Kiwipete (no root noise)'.padEnd(33)} depth ${kiwipete.depth} ` +
+      `${String(kiwipete.nodes).padStart(8)} nodes ${kiwipete.timeMs.toFixed(0).padStart(5)} ms ` +
+      `${mnps(kiwipete).toFixed(2)} M nodes/s`,
   );
+  const overall = totalNodes / totalMs / 1000;
+  console.log(`  overall ${overall.toFixed(2)} M nodes/s over the openings`);
+  console.log(`  depth completed: start position ${startDepth}, Kiwipete ${kiwipete.depth}`);
+  return overall;
+}
+
+/** The depths the hard level completes in Chromium's worker, cold as the app starts it, per slow-down. */
+async function browserFigures(): Promise<void> {
+  await withBenchBrowser(async (bench) => {
+    const { page, context } = await bench.openPage({ cpuThrottle: 1 });
+    await page.goto('/harness/chess-bench.html');
+    await page.waitForFunction(() => 'chessSearchBench' in window);
+    console.log(
+      `Chromium worker (Pixel 7 page), ${browserRuns} runs each, renderer slowed by stop/resume cycles`,
+    );
+    let kiwipeteAt2 = 0;
+    for (const rate of [1, 2, 4]) {
+      const lines: string[] = [];
+      for (const [name, search] of [
+        ['start', () => page.evaluate(() => window.chessSearchBench!.fromMoves([]))],
+        ['Kiwipete', () => page.evaluate((fen) => window.chessSearchBench!.fromFen(fen), kiwipeteFen)],
+      ] as const) {
+        const runs: ChessSearchStats[] = [];
+        for (let i = 0; i < browserRuns; i++) {
+          const throttle = await throttleRenderers(bench.browser, rate);
+          try {
+            runs.push(await search());
+          } finally {
+            throttle.stop();
+          }
+        }
+        runs.sort((a, b) => a.depth - b.depth || a.nodes - b.nodes);
+        const median = runs[runs.length >> 1]!;
+        if (name === 'Kiwipete' && rate === 2) kiwipeteAt2 = median.depth;
+        lines.push(
+          `${name} depth ${runs.map((r) => r.depth).join('/')} ` +
+            `(median ${mnps(median).toFixed(2)} M nodes/s)`,
+        );
+      }
+      console.log(`  ${rate === 1 ? 'full speed' : `${rate}x slower`}: ${lines.join(', ')}`);
+    }
+    console.log(`  Kiwipete depth 7 at 2x (median run): ${verdict(kiwipeteAt2 >= 7)}`);
+    await context.close();
+  });
+}
+
+export async function run(): Promise<void> {
+  const overall = nodeFigures();
+  const perft = chessopsPerftMnps();
+  const ratio = overall / perft;
+  console.log(
+    `  chessops perft ${perft.toFixed(2)} M nodes/s in this run: search / perft ${ratio.toFixed(2)} ` +
+      `(target ${ratioTarget}: ${verdict(ratio >= ratioTarget)})`,
+  );
+  await browserFigures();
 }
