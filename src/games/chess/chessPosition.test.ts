@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { chessPerft } from './chessPerft.ts';
 import {
   ChessPosition,
+  chessFlagEnPassant,
   chessSquareName,
   chessStartFen,
   encodeChessMove,
@@ -59,13 +60,19 @@ describe('perft', () => {
     ['position 4', position4, 3],
     ['position 5', position5, 3],
   ])(
-    '%s: the hash and evaluation sums match a recount after every make; unmake restores all',
+    '%s: the hash, evaluation sums, check test and capture list match a recount after every make; unmake restores all',
     (_name, fen, depth) => {
       const position = new ChessPosition(fen);
       const faults: string[] = [];
       const walk = (left: number): void => {
         const inCheck = position.isInCheck();
-        for (const move of position.pseudoLegalMoves()) {
+        const moves = position.pseudoLegalMoves();
+        const takes = (m: number) =>
+          position.board[(m >> 6) & 63] !== 0 || m >> 16 === chessFlagEnPassant || ((m >> 12) & 7) === 5;
+        if (uciList(position, true).join() !== moves.filter(takes).map(chessMoveToUci).join())
+          faults.push(`captures ${position.toFen()}`);
+        for (const move of moves) {
+          if (!position.isPseudoLegal(move)) faults.push(`pseudo-legal ${chessMoveToUci(move)}`);
           const before = snapshot(position);
           const mover = position.sideToMove;
           position.makeMove(move);
@@ -77,6 +84,8 @@ describe('perft', () => {
           }
           const safe = !position.isSquareAttacked(position.kingSquares[mover]!, mover ^ 1);
           if (position.moverKingSafe(move, inCheck) !== safe) faults.push(`legality ${chessMoveToUci(move)}`);
+          if (safe && position.givesCheck(move) !== position.isInCheck())
+            faults.push(`check ${chessMoveToUci(move)}`);
           if (safe && left > 1) walk(left - 1);
           position.unmakeMove(move);
           if (snapshot(position) !== before) faults.push(`unmake ${chessMoveToUci(move)}`);
@@ -84,6 +93,22 @@ describe('perft', () => {
       };
       walk(depth);
       expect(faults.slice(0, 5)).toEqual([]);
+    },
+  );
+});
+
+describe('isPseudoLegal', () => {
+  const enPassant = 'rnbqkbnr/ppp1p1pp/8/3pPp2/8/8/PPPP1PPP/RNBQKBNR w KQkq f6 0 3';
+  it.each([chessStartFen, kiwipete, position4, position5, enPassant, `${position3.slice(0, -9)}b - - 0 1`])(
+    'accepts exactly the generated move codes in %s',
+    (fen) => {
+      const position = new ChessPosition(fen);
+      const generated = new Set(position.pseudoLegalMoves());
+      const wrong: string[] = [];
+      for (let code = 0; code < 1 << 18; code++) {
+        if (position.isPseudoLegal(code) !== generated.has(code)) wrong.push(chessMoveToUci(code));
+      }
+      expect(wrong).toEqual([]);
     },
   );
 });

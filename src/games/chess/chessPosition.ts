@@ -510,15 +510,15 @@ export class ChessPosition {
         return n;
       }
       case 2:
-        return this.addStepMoves(out, n, sq, chessKnightTargets, false);
+        return this.addStepMoves(out, n, sq, chessKnightTargets);
       case 3:
-        return this.addSlideMoves(out, n, sq, 4, 8, false);
+        return this.addSlideMoves(out, n, sq, 4, 8);
       case 4:
-        return this.addSlideMoves(out, n, sq, 0, 4, false);
+        return this.addSlideMoves(out, n, sq, 0, 4);
       case 5:
-        return this.addSlideMoves(out, n, sq, 0, 8, false);
+        return this.addSlideMoves(out, n, sq, 0, 8);
       case 6:
-        return this.addCastlingMoves(out, this.addStepMoves(out, n, sq, chessKingTargets, false), sq);
+        return this.addCastlingMoves(out, this.addStepMoves(out, n, sq, chessKingTargets), sq);
     }
     return n;
   }
@@ -541,6 +541,9 @@ export class ChessPosition {
     const pawnHi = ep >= 32 ? enemyHi | (1 << (ep - 32)) : enemyHi;
     // Pawns one step from promotion.
     const lastButOne = side === 0 ? 6 : 1;
+    const rays = rayMasks;
+    const pawnAttacks = pawnMasks;
+    const pawnTargets = chessPawnCaptureTargets;
     let n = start;
     for (let word = 0; word < 2; word++) {
       let bits = colours[side * 2 + word]!;
@@ -557,9 +560,9 @@ export class ChessPosition {
             if (board[ahead] === 0) out[n++] = sq | (ahead << 6) | (5 << 12);
           }
           const masks = (side * 64 + sq) * 2;
-          if (((pawnMasks[masks]! & pawnLo) | (pawnMasks[masks + 1]! & pawnHi)) === 0) continue;
+          if (((pawnAttacks[masks]! & pawnLo) | (pawnAttacks[masks + 1]! & pawnHi)) === 0) continue;
           for (let i = (side * 64 + sq) * 3; ; i++) {
-            const t = chessPawnCaptureTargets[i]!;
+            const t = pawnTargets[i]!;
             if (t < 0) break;
             const q = board[t]!;
             if (q !== 0) {
@@ -590,18 +593,16 @@ export class ChessPosition {
           }
         } else {
           // Rook lines are directions 0 to 3, bishop lines 4 to 7.
-          let first = 0;
-          let end = 8;
-          if (type === 3) {
-            if (((bishopLineMasks[entry]! & enemyLo) | (bishopLineMasks[entry + 1]! & enemyHi)) === 0) continue;
-            first = 4;
-          } else if (type === 4) {
-            if (((rookLineMasks[entry]! & enemyLo) | (rookLineMasks[entry + 1]! & enemyHi)) === 0) continue;
-            end = 4;
-          }
+          const first = type === 3 ? 4 : 0;
+          const end = type === 4 ? 4 : 8;
+          let lines = 0;
+          if (type !== 4)
+            lines |= (bishopLineMasks[entry]! & enemyLo) | (bishopLineMasks[entry + 1]! & enemyHi);
+          if (type !== 3) lines |= (rookLineMasks[entry]! & enemyLo) | (rookLineMasks[entry + 1]! & enemyHi);
+          if (lines === 0) continue;
           for (let d = first; d < end; d++) {
             const ray = (d * 64 + sq) * 2;
-            if (((rayMasks[ray]! & enemyLo) | (rayMasks[ray + 1]! & enemyHi)) === 0) continue;
+            if (((rays[ray]! & enemyLo) | (rays[ray + 1]! & enemyHi)) === 0) continue;
             const t = firstOnRay(d, sq, lo, hi);
             if (board[t]! >> 3 !== side) out[n++] = sq | (t << 6);
           }
@@ -611,45 +612,29 @@ export class ChessPosition {
     return n;
   }
 
-  private addStepMoves(
-    out: Int32Array,
-    n: number,
-    sq: number,
-    table: Int8Array,
-    capturesOnly: boolean,
-  ): number {
+  private addStepMoves(out: Int32Array, n: number, sq: number, table: Int8Array): number {
     const board = this.board;
     const side = this.sideToMove;
     for (let i = sq * 9; ; i++) {
       const t = table[i]!;
       if (t < 0) break;
       const q = board[t]!;
-      if (q === 0) {
-        if (!capturesOnly) out[n++] = sq | (t << 6);
-      } else if (q >> 3 !== side) {
-        out[n++] = sq | (t << 6);
-      }
+      if (q === 0 || q >> 3 !== side) out[n++] = sq | (t << 6);
     }
     return n;
   }
 
-  private addSlideMoves(
-    out: Int32Array,
-    n: number,
-    sq: number,
-    firstDir: number,
-    endDir: number,
-    capturesOnly: boolean,
-  ): number {
+  private addSlideMoves(out: Int32Array, n: number, sq: number, firstDir: number, endDir: number): number {
     const board = this.board;
     const side = this.sideToMove;
+    const rays = chessRayTable;
     for (let d = firstDir; d < endDir; d++) {
       for (let i = (d * 64 + sq) * 8; ; i++) {
-        const t = chessRayTable[i]!;
+        const t = rays[i]!;
         if (t < 0) break;
         const q = board[t]!;
         if (q === 0) {
-          if (!capturesOnly) out[n++] = sq | (t << 6);
+          out[n++] = sq | (t << 6);
           continue;
         }
         if (q >> 3 !== side) out[n++] = sq | (t << 6);
@@ -694,11 +679,13 @@ export class ChessPosition {
     // Entries of the attacker's piece codes in pieceBits: (by × 8 + type) × 2.
     const base = by << 4;
     let entry = ((by ^ 1) * 64 + square) * 2;
-    if (((pawnMasks[entry]! & bits[base + 2]!) | (pawnMasks[entry + 1]! & bits[base + 3]!)) !== 0) return true;
+    if (((pawnMasks[entry]! & bits[base + 2]!) | (pawnMasks[entry + 1]! & bits[base + 3]!)) !== 0)
+      return true;
     entry = square * 2;
     if (((knightMasks[entry]! & bits[base + 4]!) | (knightMasks[entry + 1]! & bits[base + 5]!)) !== 0)
       return true;
-    if (((kingMasks[entry]! & bits[base + 12]!) | (kingMasks[entry + 1]! & bits[base + 13]!)) !== 0) return true;
+    if (((kingMasks[entry]! & bits[base + 12]!) | (kingMasks[entry + 1]! & bits[base + 13]!)) !== 0)
+      return true;
     const queenLo = bits[base + 10]!;
     const queenHi = bits[base + 11]!;
     const colours = this.colourBits;
@@ -776,7 +763,8 @@ export class ChessPosition {
       if (((kingMasks[to * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
     } else {
       const d = chessLineDirection[king * 64 + to]! - 1;
-      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && firstOnRay(d, king, lo, hi) === to) return true;
+      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && firstOnRay(d, king, lo, hi) === to)
+        return true;
     }
     const d = chessLineDirection[king * 64 + (move & 63)]! - 1;
     if (d < 0) return false;

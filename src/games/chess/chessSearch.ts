@@ -215,7 +215,9 @@ export class ChessSearch {
     const inCheck = lastMove > 0 ? position.givesCheck(lastMove) : position.isInCheck();
     if (inCheck && ply < maxExtensionPly) depth++;
     if (depth < 1) {
-      return this.params.quiescence ? this.captureNode(alpha, beta, ply, inCheck ? 0 : -1) : position.evaluate();
+      return this.params.quiescence
+        ? this.captureNode(alpha, beta, ply, inCheck ? 0 : -1)
+        : position.evaluate();
     }
 
     const table = this.table;
