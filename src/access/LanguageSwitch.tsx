@@ -1,7 +1,7 @@
 import { SettingsStore } from '../core/settings.ts';
 import { appLanguage, type Lang, loadTexts, textsLoaded } from '../core/texts.ts';
 import { useAppLanguage } from '../core/useAppLanguage.ts';
-import { cardDecoration, tones } from './widgets.tsx';
+import styles from './LanguageSwitch.module.css';
 
 /**
  * Sets the language, stores it, then tells the owner. The other language's texts are fetched after the
@@ -28,7 +28,7 @@ export function LanguageSwitch({ onChanged }: { onChanged?: () => void }) {
     ['fr', 'Français'],
   ];
   return (
-    <div style={{ ...cardDecoration({ radius: 12 }), display: 'inline-flex', padding: 3, gap: 2 }}>
+    <div className={styles.switch}>
       {options.map(([lang, label]) => {
         const on = lang === current;
         return (
@@ -38,15 +38,7 @@ export function LanguageSwitch({ onChanged }: { onChanged?: () => void }) {
             lang={lang}
             aria-pressed={on}
             onClick={() => void chooseLanguage(lang, onChanged)}
-            style={{
-              border: 0,
-              borderRadius: 9,
-              padding: '6px 12px',
-              fontSize: 13,
-              background: on ? tones.accent.bg : 'transparent',
-              color: on ? tones.accent.fg : tones.neutral.fg,
-              fontWeight: on ? 700 : 600,
-            }}
+            className={on ? `${styles.option} ${styles.selected}` : styles.option}
           >
             {label}
           </button>

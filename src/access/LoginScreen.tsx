@@ -134,7 +134,7 @@ export function LoginScreen() {
                     enterKeyHint="done"
                     onChange={(e) => state.setPassword(e.target.value)}
                     onKeyDown={submitOnEnter}
-                    style={{ paddingRight: 48 }}
+                    style={{ paddingRight: 52 }}
                   />
                   <button
                     type="button"
@@ -144,10 +144,11 @@ export function LoginScreen() {
                     onClick={() => state.togglePasswordHidden()}
                     style={{
                       position: 'absolute',
-                      right: 4,
-                      top: 4,
-                      bottom: 4,
-                      width: 42,
+                      right: 1,
+                      top: '50%',
+                      transform: 'translateY(-50%)',
+                      width: 48,
+                      height: 48,
                       border: 0,
                       background: 'none',
                     }}
@@ -180,7 +181,7 @@ export function LoginScreen() {
           <button
             type="button"
             className="btn btn-text"
-            style={{ minHeight: 36, padding: '0 6px' }}
+            style={{ padding: '0 6px' }}
             onClick={() => loginNavigation.openOffers()}
           >
             {tr('see_offers')}

@@ -19,7 +19,8 @@ export class LoginScreenState extends ScreenController {
   password = '';
   passwordHidden = true;
   busy = false;
-  error: string | undefined;
+  /** What went wrong, kept rather than its text, so it reads in the language shown at each render. */
+  private failure: ApiError | 'no_token' | undefined;
 
   constructor(
     private readonly onSignedIn: () => void,
@@ -30,10 +31,16 @@ export class LoginScreenState extends ScreenController {
     this.ticketMode = settings().getBool('ticket_login') ?? true;
   }
 
+  /** The message under the form, in the current language. */
+  get error(): string | undefined {
+    if (this.failure === undefined) return undefined;
+    return this.failure === 'no_token' ? tr('generic') : apiErrorText(this.failure);
+  }
+
   setMode(ticketMode: boolean): void {
     this.ticketMode = ticketMode;
     void this.settings().setBool('ticket_login', ticketMode);
-    this.error = undefined;
+    this.failure = undefined;
     this.rebuild();
   }
 
@@ -64,14 +71,14 @@ export class LoginScreenState extends ScreenController {
     const password = this.ticketMode ? code : this.password;
     if (!login || !password) return;
     this.busy = true;
-    this.error = undefined;
+    this.failure = undefined;
     this.rebuild();
     try {
       const reply = await this.api().post('/login', { login, password, device_name: 'Android' });
       const token = reply.token;
       // A reply without a token is no sign-in: the customer would reach a shell without a session.
       if (typeof token !== 'string' || token === '') {
-        if (this.mounted) this.error = tr('generic');
+        if (this.mounted) this.failure = 'no_token';
         return;
       }
       void saveAuthToken(token, this.settings());
@@ -79,7 +86,7 @@ export class LoginScreenState extends ScreenController {
       if (this.mounted) this.onSignedIn();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (this.mounted) this.error = apiErrorText(e);
+      if (this.mounted) this.failure = e;
     } finally {
       if (this.mounted) {
         this.busy = false;

@@ -66,7 +66,7 @@ export function SegmentedTabs({
             onClick={() => onChanged(i)}
             style={{
               flex: 1,
-              minHeight: 40,
+              minHeight: 48,
               border: 0,
               borderRadius: 11,
               fontSize: 14,

@@ -47,6 +47,12 @@ function prefetchOtherTexts(): void {
 export async function main(): Promise<void> {
   await openSettings();
   const texts = loadStartTexts();
+  // The page says which language it reads in, for screen readers and the browser's own texts.
+  const markLanguage = () => {
+    document.documentElement.lang = appLanguage.value;
+  };
+  markLanguage();
+  appLanguage.notifier.addListener(markLanguage);
   createPinLifecycleListener();
   deviceInfo.header = sanitizeDeviceInfo(await DeviceChannel.instance.deviceInfo());
   try {
