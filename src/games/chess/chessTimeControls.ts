@@ -52,6 +52,6 @@ export function chessTimeControlLabel(key: string | null | undefined): string {
 }
 
 /** The UI text naming a cadence: "Blitz", "Rapide", "Différé". */
-export function chessCadenceName(cadence: ChessCadence): string {
+export function chessCadenceLabel(cadence: ChessCadence): string {
   return tr(`chess_${cadence}`);
 }

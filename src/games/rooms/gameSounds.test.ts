@@ -8,6 +8,7 @@ import {
   preloadGameSounds,
   sendPlaySound,
   sendPreloadSounds,
+  toggleGameSound,
 } from './gameSounds.ts';
 
 let host: FakeDeviceHost;
@@ -64,5 +65,13 @@ describe('game sounds and haptics', () => {
     host.answer('playSound', true);
     expect(await sendPlaySound('win', 1)).toBe(true);
     expect(() => playGameSound('lose')).not.toThrow();
+  });
+
+  it('the sound switch counts an absent setting as on: the first tap stores off', () => {
+    useSetting(undefined);
+    expect(toggleGameSound()).toBe(false);
+    expect(SettingsStore.instance.getBool('game_sound')).toBe(false);
+    expect(toggleGameSound()).toBe(true);
+    expect(SettingsStore.instance.getBool('game_sound')).toBe(true);
   });
 });

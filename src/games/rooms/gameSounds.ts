@@ -19,9 +19,11 @@ export function isGameSoundOn(settings: SettingsStore = SettingsStore.instance):
   return settings.getBool('game_sound') !== false;
 }
 
-/** Flips `game_sound` (absent counts as on, so the first use turns sound off). */
-export function toggleGameSound(settings: SettingsStore = SettingsStore.instance): Promise<void> {
-  return settings.setBool('game_sound', !isGameSoundOn(settings));
+/** The sound buttons' switch: stores the opposite of the setting (absent counts as on) and gives it. */
+export function toggleGameSound(settings: SettingsStore = SettingsStore.instance): boolean {
+  const on = !isGameSoundOn(settings);
+  void settings.setBool('game_sound', on);
+  return on;
 }
 
 /** The host's `playSound`; false when it did not play (any failure included). */

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { ApiError } from '../../core/apiError.ts';
+import { Wallet } from '../../core/gamesPass.ts';
 import { EventStream, type RealtimeEvent } from '../../core/realtimeClient.ts';
 import { RecordingGameFeedback } from '../../test/recordingGameFeedback.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
+import { type LobbyPlayer, PlayerBrief } from '../hub/lobbyModels.ts';
 import { Room } from './room.ts';
-import { RoomScreenState, type RoomScreenStore } from './roomScreenState.ts';
+import type { RoomPlayer } from './roomPlayer.ts';
+import { type RoomReaction, RoomScreenState, type RoomScreenStore } from './roomScreenState.ts';
 
 const me = '1001';
 const code = 'ABC234';
@@ -41,6 +44,9 @@ const room = (version: number, extra: Json = {}) => Room.fromJson(roomJson(versi
 class FakeStore extends ChangeNotifier implements RoomScreenStore {
   myPlayerId: string | undefined = me;
   currentRoomCode: string | undefined;
+  currentWallet: Wallet | undefined;
+  lobby: LobbyPlayer[] = [];
+  lobbyPlayers = () => this.lobby;
   fetchRoom = vi.fn(async (_code: string) => this.next ?? room(0));
   sendStart = vi.fn(async (_code: string) => room(1));
   sendRoll = vi.fn(async (_code: string) => room(1));
@@ -69,7 +75,14 @@ let realtime: {
   unsubscribe: Mock<(channel: string) => void>;
 };
 let sounds: RecordingGameFeedback;
-let navigation: { showSnack: Mock<(text: string) => void>; openRematch: Mock<(room: Room) => void> };
+let navigation: {
+  showSnack: Mock<(text: string) => void>;
+  openRematch: Mock<(room: Room) => void>;
+  close: Mock<() => void>;
+  confirmLeave: Mock<() => Promise<boolean>>;
+  pickReaction: Mock<() => Promise<RoomReaction | undefined>>;
+  openProfile: Mock<(player: RoomPlayer) => void>;
+};
 let deviceClock: number;
 let autoMove: Mock<() => void>;
 
@@ -80,7 +93,14 @@ beforeEach(() => {
   events = new EventStream();
   realtime = { events, subscribe: vi.fn(), unsubscribe: vi.fn() };
   sounds = new RecordingGameFeedback();
-  navigation = { showSnack: vi.fn(), openRematch: vi.fn() };
+  navigation = {
+    showSnack: vi.fn(),
+    openRematch: vi.fn(),
+    close: vi.fn(),
+    confirmLeave: vi.fn(async () => false),
+    pickReaction: vi.fn(async () => undefined),
+    openProfile: vi.fn(),
+  };
   deviceClock = Date.now();
   autoMove = vi.fn();
 });
@@ -516,5 +536,127 @@ describe('room actions', () => {
     answer(room(2));
     await started;
     expect(state.room.version).toBe(1);
+  });
+});
+
+describe('the frame', () => {
+  const wallet = (commission: number) =>
+    new Wallet(0, 0, 0, commission, false, undefined, 0, 0, undefined, undefined);
+
+  it.each([
+    [30, 10, 27],
+    [35, 10, 32],
+    [9, 10, 9],
+    [40, 0, 40],
+    [30, undefined, 30],
+  ])('a prize of %i at a commission of %s gives %i', (amount, commission, prize) => {
+    store.currentWallet = commission === undefined ? undefined : wallet(commission);
+    expect(open().prizeAfterCommission(amount)).toBe(prize);
+  });
+
+  const seated = [player(me, 0), player('1002', 2)];
+  const others = [player('1003', 0), player('1002', 2)];
+  it.each([
+    ['chess in play closes at once', { game: 'chess', status: 'playing' }, false, undefined, false],
+    ['ludo in play, staying', { status: 'playing' }, true, false, false],
+    ['ludo in play, leaving', { status: 'playing' }, true, true, true],
+    ['a waiting room leaves without asking', { status: 'waiting' }, false, undefined, true],
+    ['a waiting chess room leaves too', { game: 'chess', status: 'waiting' }, false, undefined, true],
+    ['a finished room just closes', { status: 'finished' }, false, undefined, false],
+    ['a spectator just closes', { status: 'playing', players: others }, false, undefined, false],
+    [
+      'a player who left just closes',
+      { status: 'playing', players: [player(me, 0, { left: true })] },
+      false,
+      undefined,
+      false,
+    ],
+  ])('%s', async (_, extra: Json, asks, answer, sends) => {
+    navigation.confirmLeave.mockResolvedValueOnce(answer ?? false);
+    const state = open(room(1, { players: seated, ...extra }));
+    await state.leaveRoom();
+    expect(navigation.confirmLeave).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(store.sendLeave).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(navigation.close).toHaveBeenCalledTimes(answer === false ? 0 : 1);
+  });
+
+  it('a failed leave still closes the screen, and a second back meanwhile sends nothing more', async () => {
+    let fail: (e: unknown) => void = () => {};
+    store.sendLeave.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const state = open(room(1, { status: 'waiting' }));
+    const leaving = state.leaveRoom();
+    await state.leaveRoom();
+    fail(new ApiError(0));
+    await leaving;
+    expect(store.sendLeave).toHaveBeenCalledTimes(1);
+    expect(navigation.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('switching the sound back on preloads it; switching it off does not', () => {
+    let on = true;
+    const state = new RoomScreenState(room(1), {
+      store,
+      realtime,
+      sounds,
+      navigation,
+      frames,
+      soundSwitch: { isOn: () => on, toggle: () => (on = !on) },
+    });
+    state.start();
+    sounds.clear();
+    state.onSoundToggle();
+    expect([state.soundOn, sounds.events]).toEqual([false, []]);
+    state.onSoundToggle();
+    expect([state.soundOn, sounds.events]).toEqual([true, [{ kind: 'preload' }]]);
+  });
+
+  it('sends the reaction picked in the sheet, and nothing when the sheet was dismissed', async () => {
+    const state = open();
+    await state.pickReaction();
+    navigation.pickReaction.mockResolvedValueOnce('wow');
+    await state.pickReaction();
+    expect(store.postReaction.mock.calls).toEqual([[code, 'wow']]);
+    expect(state.seatReactions.get(me)?.key).toBe('wow');
+  });
+});
+
+describe('the waiting room', () => {
+  it('offers the lobby less the seated players: online first and once, never me, 30 at most', async () => {
+    const { GamesHubStore } = await import('../hub/gamesHubStore.ts');
+    const { HubRoomStore } = await import('./hubRoomStore.ts');
+    const hub = new GamesHubStore({ realtime: () => realtime as never });
+    hub.myPlayerId = me;
+    const brief = (id: string) => new PlayerBrief(`P${id}`, undefined);
+    hub.onlinePlayers = new Map(
+      ['1002', ...Array.from({ length: 29 }, (_, i) => `2${i}`)].map((id) => [id, brief(id)]),
+    );
+    hub.recentPlayers = new Map(['1002', me, '3000', '3001'].map((id) => [id, brief(id)]));
+    const state = new RoomScreenState(room(1, { status: 'waiting' }), {
+      store: new HubRoomStore(hub),
+      realtime,
+      sounds,
+      navigation,
+      frames,
+    });
+    const offered = state.invitablePlayers;
+    expect(offered).toHaveLength(30);
+    expect(offered.map((p) => p.id)).not.toContain('1002');
+    expect(offered.map((p) => p.id)).not.toContain(me);
+    expect(offered.slice(0, 29).every((p) => p.inApp)).toBe(true);
+    expect(offered[29]).toMatchObject({ id: '3000', inApp: false });
+  });
+
+  it('allows a nudge again once the last one is 15 whole seconds old, also after a failure', async () => {
+    store.postNudge.mockRejectedValueOnce(
+      new ApiError(429, { error: 'rate_limited', message: ['x', 'Trop vite.'] }),
+    );
+    const state = open(room(1, { status: 'waiting', owner_id: '1002' }));
+    expect(state.canNudge).toBe(true);
+    await state.nudgeOwner();
+    expect(state.canNudge).toBe(false);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(state.canNudge).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.canNudge).toBe(true);
   });
 });

@@ -4,6 +4,7 @@
  * version, plays the sounds of a change, shows reactions, and sends the player's actions under one busy flag.
  */
 import { ApiError, type JsonMap } from '../../core/apiError.ts';
+import type { Wallet } from '../../core/gamesPass.ts';
 import { jsonInt, jsonMap, jsonText } from '../../core/json.ts';
 import type { RealtimeClient, RealtimeEvent } from '../../core/realtimeClient.ts';
 import { apiErrorText, tr } from '../../core/texts.ts';
@@ -11,7 +12,9 @@ import { AnimationController, type FrameScheduler } from '../../ui/animation.ts'
 import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import type { Listenable } from '../../ui/listenable.ts';
-import type { GameFeedback } from './gameSounds.ts';
+import type { LobbyPlayer } from '../hub/lobbyModels.ts';
+import { prizeAfterCommission } from '../hub/roomCreation.ts';
+import { type GameFeedback, isGameSoundOn, toggleGameSound } from './gameSounds.ts';
 import { Room, RoomFormatError } from './room.ts';
 import type { ChessPlayAction, RoomCalls, RoomTile } from './roomCalls.ts';
 import type { RoomPlayer } from './roomPlayer.ts';
@@ -58,6 +61,10 @@ export interface RoomScreenStore
     > {
   readonly myPlayerId: string | undefined;
   currentRoomCode: string | undefined;
+  /** The last shop purchase's wallet, else the games pass's; gives the commission. */
+  readonly currentWallet: Wallet | undefined;
+  /** Online players first, then recent ones who are neither online nor me. */
+  lobbyPlayers(): readonly LobbyPlayer[];
 }
 
 export type RoomScreenRealtime = Pick<RealtimeClient, 'subscribe' | 'unsubscribe' | 'events'>;
@@ -68,7 +75,24 @@ export interface RoomNavigation {
   showSnack(text: string): void;
   /** Replaces this screen by the screen of the rematch's room (the stack does not grow). */
   openRematch(room: Room): void;
+  /** Closes this screen. */
+  close(): void;
+  /** Asks whether to leave a game under way: true only for an explicit leave. */
+  confirmLeave(): Promise<boolean>;
+  /** Opens the reactions sheet: the reaction picked, or none when it was dismissed. */
+  pickReaction(): Promise<RoomReaction | undefined>;
+  /** Opens a player's profile sheet. */
+  openProfile(player: RoomPlayer): void;
 }
+
+/** The game sound setting, read and flipped by the sound button. */
+export interface SoundSwitch {
+  isOn(): boolean;
+  /** Flips the setting and gives the new value. */
+  toggle(): boolean;
+}
+
+const settingsSoundSwitch: SoundSwitch = { isOn: () => isGameSoundOn(), toggle: () => toggleGameSound() };
 
 export interface RoomScreenTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -100,6 +124,7 @@ export interface RoomScreenOptions {
   frames?: FrameScheduler;
   /** The ludo auto-move check, run after every roll that got its answer. */
   scheduleLudoAutoMove?: () => void;
+  soundSwitch?: SoundSwitch;
 }
 
 export interface SeatReaction {
@@ -124,6 +149,7 @@ const maxSpectatorReactions = 4;
 const reactionGapMs = 600;
 const nudgeWaitSeconds = 15;
 const minRollMs = 550;
+const maxInvitable = 30;
 
 function monotonicNow(): number {
   return globalThis.performance.now();
@@ -165,6 +191,8 @@ export class RoomScreenState extends ScreenController {
   private readonly timers: RoomScreenTimers;
   private readonly frames: FrameScheduler | undefined;
   private readonly ludoAutoMove: (() => void) | undefined;
+  private readonly soundSwitch: SoundSwitch;
+  private leaving = false;
   private stopEvents: (() => void) | undefined;
   private ticker: unknown;
   private readonly pending = new Set<unknown>();
@@ -183,6 +211,7 @@ export class RoomScreenState extends ScreenController {
     this.timers = options.timers ?? globalTimers;
     this.frames = options.frames;
     this.ludoAutoMove = options.scheduleLudoAutoMove;
+    this.soundSwitch = options.soundSwitch ?? settingsSoundSwitch;
   }
 
   override start(): void {
@@ -268,6 +297,15 @@ export class RoomScreenState extends ScreenController {
   get canNudge(): boolean {
     if (this.lastNudgeAt === undefined) return true;
     return Math.trunc((this.monotonic() - this.lastNudgeAt) / 1000) >= nudgeWaitSeconds;
+  }
+
+  /** Who the waiting room offers to invite: the lobby's players less those seated here, 30 at most. */
+  get invitablePlayers(): LobbyPlayer[] {
+    const seated = new Set(this.room.activePlayers.map((p) => p.id));
+    return this.store
+      .lobbyPlayers()
+      .filter((p) => !seated.has(p.id))
+      .slice(0, maxInvitable);
   }
 
   /** Seconds left on the turn, on the server clock. */
@@ -534,13 +572,76 @@ export class RoomScreenState extends ScreenController {
     }
   }
 
-  /** Leaves the room on the server; a failure is ignored (the screen closes all the same). */
+  // ---------------------------------------------------------------------------------------------------------
+  // The frame: leaving, the sound switch, reactions sheet, profiles, prizes.
+
+  /** A token amount after the games commission (the pot a winner takes). */
+  prizeAfterCommission(amount: number): number {
+    return prizeAfterCommission(amount, this.store.currentWallet);
+  }
+
+  /** The game views' back to the lobby: closes the screen, nothing sent. */
+  backToLobby(): void {
+    if (this.mounted) this.navigation.close();
+  }
+
+  /**
+   * The back arrow and the device's back. A chess game goes on on the server (it is given up only by
+   * resigning); a game under way is left only after a confirmation; a waiting room is left at once. The
+   * screen closes even when the leave call fails.
+   */
   async leaveRoom(): Promise<void> {
-    try {
-      await this.store.sendLeave(this.room.code);
-    } catch {
-      // The server counts a leaver who never comes back as gone anyway.
+    if (this.leaving) return;
+    const room = this.room;
+    if (room.game === 'chess' && !room.isWaiting) {
+      this.backToLobby();
+      return;
     }
+    this.leaving = true;
+    try {
+      const ask = room.isPlaying && !this.isOutOfGame;
+      if (ask && !(await this.navigation.confirmLeave())) return;
+      if (ask || room.isWaiting) {
+        try {
+          await this.store.sendLeave(room.code);
+        } catch (e) {
+          if (!(e instanceof ApiError) && !(e instanceof RoomFormatError)) throw e;
+        }
+      }
+      this.backToLobby();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  get soundOn(): boolean {
+    return this.soundSwitch.isOn();
+  }
+
+  onSoundToggle(): void {
+    const on = this.soundSwitch.toggle();
+    this.rebuild();
+    if (on) this.sounds.preload();
+  }
+
+  /** The games area's floating snack bar, while the screen is shown. */
+  showSnack(text: string): void {
+    if (this.mounted) this.navigation.showSnack(text);
+  }
+
+  toggleCodeVisible(): void {
+    this.codeVisible = !this.codeVisible;
+    this.rebuild();
+  }
+
+  /** The app bar's react button: the sheet, then the reaction picked there. */
+  async pickReaction(): Promise<void> {
+    const key = await this.navigation.pickReaction();
+    if (key !== undefined && this.mounted) await this.sendReaction(key);
+  }
+
+  openPlayerProfile(player: RoomPlayer): void {
+    this.navigation.openProfile(player);
   }
 
   /** A pause that always ends, also after the screen has closed (its work then changes nothing). */
