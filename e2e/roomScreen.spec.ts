@@ -1,26 +1,129 @@
-import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
+import type { Browser, Page } from '@playwright/test';
+import { expect, expectNoSidewaysScroll, type StandinHandle, test } from './fixtures.ts';
 
-test.describe('at 360 wide', () => {
-  test.use({ viewport: { width: 360, height: 780 } });
+// The room screens as two players use them, each in a browser context of their own on the harness lobby,
+// which enters rooms through the Games tab's flows. Moves the screens cannot make yet go through the games
+// API with the player's own pass.
 
-  test('the game-over views: podium, later places, the stake won and the rematch offered', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto('/harness/room.html?view=results');
-    await expect(page.getByText('+36 jetons')).toBeVisible();
-    await expect(page.getByText('Vola propose une revanche')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Rejoindre la revanche' })).toBeVisible();
-    await page.waitForTimeout(1600);
-    await expectNoSidewaysScroll(page);
-    await page.screenshot({ path: 'test-results/room-results.png', fullPage: true });
-    expect(errors).toEqual([]);
+type Json = Record<string, unknown>;
+
+interface Player {
+  page: Page;
+  /** A games API call with this player's pass. */
+  call(path: string, body?: Json): Promise<Json>;
+}
+
+async function player(browser: Browser, standin: StandinHandle, login: string): Promise<Player> {
+  const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 360, height: 780 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`/harness/room.html?login=${login}`);
+  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('…');
+  const post = async (url: string, body: Json, bearer?: string) => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Json;
+  };
+  const { token } = await post(`${standin.url}/api/client/login`, {
+    login,
+    password: 'demo',
+    device_name: 'test',
   });
+  const pass = await post(`${standin.url}/api/client/games/pass`, {}, String(token));
+  const call = (path: string, body: Json = {}) => post(`${pass.server}/api${path}`, body, String(pass.pass));
+  return { page, call };
+}
 
-  test('the reactions', async ({ page }) => {
-    await page.goto('/harness/room.html?view=reactions');
-    await expect(page.getByRole('button', { name: 'laugh' })).toBeVisible();
-    await page.waitForTimeout(700);
-    await expectNoSidewaysScroll(page);
-    await page.screenshot({ path: 'test-results/room-reactions.png', fullPage: true });
-  });
+/** The room code from the waiting room's tiles, once shown. */
+async function shownCode(page: Page): Promise<string> {
+  const label = await page.getByTestId('room-code').getAttribute('aria-label');
+  return (label ?? '').replaceAll(' ', '');
+}
+
+test('a staked room for four: code, join by code, nudge, start, stay, a win, and the rematch joined', async ({
+  browser,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  const rakoto = await player(browser, standin, 'rakoto');
+  const vola = await player(browser, standin, 'vola');
+  const r = rakoto.page;
+  const v = vola.page;
+
+  await r.getByRole('button', { name: 'Ludo 4 · 10' }).click();
+  await expect(r.getByRole('banner').getByText('••••••')).toBeVisible();
+  await expect(r.getByRole('img', { name: 'Code masqué' })).toBeVisible();
+  await expect(r.getByText('10 jetons par joueur')).toBeVisible();
+  await expect(r.getByText('Pris au lancement. Le gagnant reçoit 36.')).toBeVisible();
+  await expect(r.getByText('Il faut au moins 2 joueurs pour lancer.')).toBeVisible();
+  await expect(r.getByRole('button', { name: 'Lancer' })).toBeDisabled();
+  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  const code = await shownCode(r);
+  expect(code).toMatch(/^[A-Z0-9]{6}$/);
+  await expectNoSidewaysScroll(r);
+  await r.screenshot({ path: 'test-results/room-waiting-owner.png', fullPage: true });
+
+  await v.getByRole('button', { name: 'Code' }).click();
+  await v.getByLabel('Code de la partie').fill(`  ${code.toLowerCase()} `);
+  await v.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
+  await expect(v.getByText('Joueurs (2/4)')).toBeVisible();
+  await expect(r.getByText('Joueurs (2/4)')).toBeVisible();
+  await expect(v.getByText('Le créateur de la partie la lance.')).toBeVisible();
+
+  await v.getByRole('button', { name: "Relancer l'hôte" }).click();
+  await expect(v.getByText("L'hôte a été relancé.")).toBeVisible();
+  await expect(v.getByRole('button', { name: "Relancer l'hôte" })).toBeDisabled();
+  await expect(r.getByText('Vola attend que vous lanciez la partie !')).toBeVisible();
+  await expectNoSidewaysScroll(v);
+  await v.screenshot({ path: 'test-results/room-waiting-guest.png', fullPage: true });
+
+  await r.getByRole('button', { name: 'Lancer' }).click();
+  await expect(r.getByText('À vous : lancez le dé')).toBeVisible();
+  await expect(v.getByText('Tour de Rakoto')).toBeVisible();
+
+  // Back during the game asks first; staying keeps everything as it was.
+  await v.goBack();
+  await expect(v.getByText('Quitter la partie ?')).toBeVisible();
+  await v.getByRole('button', { name: 'Rester' }).click();
+  await expect(v.getByText('Quitter la partie ?')).toHaveCount(0);
+  await expect(v.getByText('Tour de Rakoto')).toBeVisible();
+
+  // Rakoto takes four tokens home on sixes: each out, nine steps of six, then two.
+  const run = [6, ...Array<number>(9).fill(6), 2];
+  await standin.control('/dice', { room: code, values: [...run, ...run, ...run, ...run] });
+  for (let token = 0; token < 4; token++) {
+    for (let step = 0; step < run.length; step++) {
+      await rakoto.call(`/rooms/${code}/play`, { action: 'roll' });
+      await rakoto.call(`/rooms/${code}/play`, { action: 'move', token });
+    }
+  }
+  await expect(r.getByText('Vous avez gagné !').first()).toBeVisible();
+  await expect(r.getByText('+18 jetons')).toBeVisible();
+  await expect(v.getByText('Rakoto a gagné').first()).toBeVisible();
+  await expect(v.getByText('Vous perdez votre mise de 10 jetons.')).toBeVisible();
+  await expect(r.getByRole('button', { name: 'Réagir' })).toHaveCount(0);
+  await r.waitForTimeout(1500);
+  await expectNoSidewaysScroll(r);
+  await r.screenshot({ path: 'test-results/room-won.png', fullPage: true });
+
+  await r.getByRole('button', { name: 'Revanche' }).click();
+  await expect(r.getByText('Joueurs (1/4)')).toBeVisible();
+  await expect(v.getByText('Rakoto propose une revanche').first()).toBeVisible();
+  await v.getByRole('button', { name: 'Rejoindre la revanche' }).click();
+  await expect(v.getByText('Joueurs (2/4)')).toBeVisible();
+  await expect(r.getByText('Joueurs (2/4)')).toBeVisible();
+  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  expect(await shownCode(r)).not.toBe(code);
+
+  // Leaving the waiting room asks nothing and brings the lobby back.
+  await v.getByRole('main').getByRole('button', { name: 'Quitter' }).click();
+  await expect(v.getByRole('button', { name: 'Ludo 4 · 10' })).toBeVisible();
+  await expect(r.getByText('Joueurs (1/4)')).toBeVisible();
 });

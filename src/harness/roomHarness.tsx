@@ -16,7 +16,6 @@ import type { LobbyPlayer } from '../games/hub/lobbyModels.ts';
 import { askInvitation, askNewRoom } from '../games/hub/RoomOfferDialogs.tsx';
 import { GameResultsView, type ResultRow } from '../games/rooms/GameResults.tsx';
 import { gameFeedback } from '../games/rooms/gameSounds.ts';
-import { HubRoomStore } from '../games/rooms/hubRoomStore.ts';
 import {
   FloatingReaction,
   QuickReactionBar,
@@ -41,7 +40,7 @@ class HarnessLobby extends ScreenController implements RoomEntryTab {
   busy = false;
   promptedRoomCode: string | undefined;
   readonly store = GamesHubStore.instance;
-  readonly calls = new HubRoomStore(this.store);
+  readonly calls = this.store;
   readonly flows = new RoomEntryFlows({
     tab: this,
     store: this.store,

@@ -52,6 +52,10 @@ function open(room: Room): void {
     navigation: {
       showSnack: (text) => snacks.push(text),
       openRematch: (r) => open(r),
+      close: () => {},
+      confirmLeave: async () => true,
+      pickReaction: async () => undefined,
+      openProfile: () => {},
     },
   });
   next.addListener(() => {

@@ -22,9 +22,9 @@ import { showDialog, showModalBottomSheet, useNavigator, useRoute } from '../../
 import { showSnackBar } from '../../ui/snackBar.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 import { chessTimeControlLabel } from '../chess/chessTimeControls.ts';
+import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type GameHostCallbacks, type GameHostProps, type GameView, hostedGameViews } from './gameHost.ts';
 import { gameFeedback } from './gameSounds.ts';
-import { HubRoomStore } from './hubRoomStore.ts';
 import { InterimGameView } from './InterimGameView.tsx';
 import { showInterimProfileSheet } from './InterimProfileSheet.tsx';
 import { ReactionsSheet, ReactionToast, reactionBubbleFor } from './Reactions.tsx';
@@ -227,7 +227,7 @@ export function RoomScreen({ room, chain, createState }: RoomScreenProps) {
     () =>
       createState?.(room, navigation) ??
       new RoomScreenState(room, {
-        store: new HubRoomStore(),
+        store: GamesHubStore.instance,
         realtime: RealtimeClient.instance,
         sounds: gameFeedback,
         navigation,

@@ -63,7 +63,7 @@ function CodeCard({ state }: { state: RoomScreenState }) {
     if ((await copyText(code)) && state.mounted) state.showSnack(tr('copied'));
   };
   return (
-    <PanelCard padding={[14, 14]} radius={20}>
+    <PanelCard padding={[14, 14]} radius={20} className={styles.codeCard}>
       <p className={styles.label}>{tr('room_code')}</p>
       <div
         className={styles.tiles}

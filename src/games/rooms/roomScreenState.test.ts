@@ -623,7 +623,6 @@ describe('the frame', () => {
 describe('the waiting room', () => {
   it('offers the lobby less the seated players: online first and once, never me, 30 at most', async () => {
     const { GamesHubStore } = await import('../hub/gamesHubStore.ts');
-    const { HubRoomStore } = await import('./hubRoomStore.ts');
     const hub = new GamesHubStore({ realtime: () => realtime as never });
     hub.myPlayerId = me;
     const brief = (id: string) => new PlayerBrief(`P${id}`, undefined);
@@ -632,7 +631,7 @@ describe('the waiting room', () => {
     );
     hub.recentPlayers = new Map(['1002', me, '3000', '3001'].map((id) => [id, brief(id)]));
     const state = new RoomScreenState(room(1, { status: 'waiting' }), {
-      store: new HubRoomStore(hub),
+      store: hub,
       realtime,
       sounds,
       navigation,
