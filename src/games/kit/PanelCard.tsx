@@ -7,7 +7,7 @@ export interface PanelCardProps {
   padding: number | readonly [number, number];
   radius: number;
   color?: string;
-  className?: string;
+  className?: string | undefined;
 }
 
 /** The frame of every panel of the games area: a bordered card with two soft shadows. */
