@@ -72,7 +72,8 @@ const built = new Map<string, string>();
 
 /**
  * Builds the app with its harness pages once per run and build setting (a production build, pointed at the
- * stand-ins); `env` adds build settings, for a variant measured beside the app as it ships.
+ * stand-ins); `env` adds or overrides build settings (`ZORIVAN_HARNESS: '0'` builds the app as it ships, whose
+ * chunks the harness pages would otherwise split), or makes a variant measured beside it.
  */
 export function buildBenchApp(env: Record<string, string> = {}): string {
   const key = JSON.stringify(env);
@@ -92,7 +93,7 @@ export function buildBenchApp(env: Record<string, string> = {}): string {
       'warn',
       ...(allocationSites ? ['--minify', 'false'] : []),
     ],
-    { stdio: 'inherit', env: { ...process.env, ...env, ZORIVAN_STANDIN: '1', ZORIVAN_HARNESS: '1' } },
+    { stdio: 'inherit', env: { ...process.env, ZORIVAN_STANDIN: '1', ZORIVAN_HARNESS: '1', ...env } },
   );
   built.set(key, outDir);
   return outDir;

@@ -88,9 +88,10 @@ async function measure(label: string, buildEnv: Record<string, string>): Promise
 }
 
 export async function run(): Promise<void> {
-  const react = await measure('React (as shipped)', {});
+  // Without the harness pages, whose shared chunks would cut the entry into many small requests.
+  const react = await measure('React (as shipped)', { ZORIVAN_HARNESS: '0' });
   // The peer: the same app on Preact's React-compatible layer, for what React's own size costs.
-  const preact = await measure('Preact compat (peer)', { ZORIVAN_UI: 'preact' });
+  const preact = await measure('Preact compat (peer)', { ZORIVAN_HARNESS: '0', ZORIVAN_UI: 'preact' });
   const ratios = react.map((ms, i) => (ms / (preact[i] ?? ms)).toFixed(2));
   console.log(`  React / Preact medians (first, repeat; then on the slow link): ${ratios.join(', ')}`);
 }
