@@ -3,16 +3,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/texts.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { ScaleDown } from '../../ui/ScaleDown.tsx';
+import { cssColor, darkenColor, withOpacity } from '../kit/colors.ts';
 import { LudoDice, type LudoDiceProps } from './LudoDice.tsx';
 import styles from './LudoSeatView.module.css';
-import { ludoSeatPaleColour, seatColour, towardBlack, withOpacity } from './ludoColours.ts';
+import { ludoSeatPaleColour, seatArgb, seatColour } from './ludoColours.ts';
 
 /** The colours of a seat as CSS variables, for the styles beside this file. */
 function seatStyle(seat: number, extra: Record<string, string> = {}): CSSProperties {
   return {
     '--seat': seatColour(seat),
     '--pale': ludoSeatPaleColour(seat),
-    '--seat-faint': withOpacity(seatColour(seat), 0.35),
+    '--seat-faint': cssColor(withOpacity(seatArgb(seat), 0.35)),
     ...extra,
   } as CSSProperties;
 }
@@ -84,7 +85,7 @@ export function LudoDieButton({
   onRoll: () => void;
   dice: Omit<LudoDiceProps, 'size' | 'enabled' | 'colour'>;
 }) {
-  const caption = captionColour ?? towardBlack(seatColour(turnSeat), 0.25);
+  const caption = captionColour ?? cssColor(darkenColor(seatArgb(turnSeat), 0.25));
   return (
     <button
       type="button"
@@ -100,49 +101,18 @@ export function LudoDieButton({
   );
 }
 
-const avatarShades = ['#7C4DFF', '#00A3A3', '#E4572E', '#3F7CE0', '#C2185B', '#2E7D32'];
-
-function initials(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean);
-  return (words.length > 1 ? (words[0]![0] ?? '') + (words[1]![0] ?? '') : name.slice(0, 2)).toUpperCase();
-}
-
-/** A round avatar with initials (or a robot for a computer seat), ringed in a seat colour. */
-export function SeatAvatar({
-  name,
-  seed,
-  size,
-  ring,
-  robot = false,
-  dimmed = false,
-}: {
-  name: string;
-  seed: string;
-  size: number;
-  ring?: string | undefined;
-  robot?: boolean;
-  dimmed?: boolean;
-}) {
-  let hash = 0;
-  for (const ch of seed) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const from = robot ? '#6D4FC2' : avatarShades[hash % avatarShades.length]!;
+/** A computer seat's round avatar: a robot on a gradient of its seat colour. */
+export function CpuSeatAvatar({ seat, size, name }: { seat: number; size: number; name: string }) {
+  const from = seatArgb(seat);
   const style = {
     width: size,
     height: size,
-    fontSize: size * 0.36,
-    '--from': from,
-    '--to': towardBlack(from, 0.3),
-    '--ring': ring ?? 'transparent',
-    '--ring-width': ring ? '3px' : '0',
+    '--from': cssColor(from),
+    '--to': cssColor(darkenColor(from, 0.35)),
   } as CSSProperties;
   return (
-    <span
-      className={dimmed ? `${styles.avatar} ${styles.dimmed}` : styles.avatar}
-      style={style}
-      aria-label={name}
-      role="img"
-    >
-      {robot ? <Icon path={mdiRobot} size={size * 0.55} color="#fff" /> : initials(name)}
+    <span className={styles.avatar} style={style} aria-label={name} role="img">
+      <Icon path={mdiRobot} size={size * 0.55} color="#fff" />
     </span>
   );
 }

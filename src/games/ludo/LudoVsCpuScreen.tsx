@@ -1,5 +1,5 @@
-import { mdiArrowLeft, mdiReplay, mdiTrophy, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { type CSSProperties, useEffect, useMemo } from 'react';
+import { mdiArrowLeft, mdiReplay, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
+import { useEffect, useMemo } from 'react';
 import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
@@ -7,22 +7,23 @@ import { Icon } from '../../ui/icon.tsx';
 import { type AppNavigator, navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
+import { type Argb, gamesGreen, gamesPurple } from '../kit/colors.ts';
+import { GameButton } from '../kit/GameButton.tsx';
+import { GameDialog } from '../kit/GameDialog.tsx';
+import { PillBadge } from '../kit/PillBadge.tsx';
+import { PlayerAvatar } from '../kit/PlayerAvatar.tsx';
+import { TrophyIcon } from '../kit/TrophyIcon.tsx';
 import { gameFeedback } from '../rooms/gameSounds.ts';
 import { LudoBoardArea } from './LudoBoardArea.tsx';
 import { LudoPlayerChip } from './LudoPlayerChip.tsx';
-import { LudoDieButton, LudoPlayerCard, SeatAvatar } from './LudoSeatView.tsx';
+import { CpuSeatAvatar, LudoDieButton, LudoPlayerCard } from './LudoSeatView.tsx';
 import styles from './LudoVsCpuScreen.module.css';
 import { ludoBoardSounds, ludoKnockSound } from './ludoBoardArea.ts';
-import { seatColour } from './ludoColours.ts';
+import { seatArgb } from './ludoColours.ts';
 import { type LudoVsCpuDeps, LudoVsCpuScreenState, ludoHumanSeat } from './ludoVsCpuScreenState.ts';
 
-const green = '#16A34A';
 const purple = '#563498';
-const red = '#B42318';
-
-function buttonStyle(colour: string, height: number): CSSProperties {
-  return { '--button': colour, height } as CSSProperties;
-}
+const warningRed: Argb = 0xffb42318;
 
 /** Ludo against one to three computer players, on the phone alone. */
 export function LudoVsCpuScreen({
@@ -64,12 +65,18 @@ export function LudoVsCpuScreen({
   const { engine } = screen;
   const state = screen.toRoomState();
   const winner = engine.winner;
-  const myPlayer = GamesHubStore.instance.myPlayerId;
+  const hub = GamesHubStore.instance;
   const avatar = (seat: number, size: number) =>
     seat === ludoHumanSeat ? (
-      <SeatAvatar name={tr('you_cap')} seed={myPlayer ?? 'me'} size={size} ring={seatColour(seat)} />
+      <PlayerAvatar
+        name={hub.pseudo || tr('you_cap')}
+        seed={hub.myPlayerId ?? 'me'}
+        photoUrl={hub.avatar}
+        size={size}
+        ringColor={seatArgb(seat)}
+      />
     ) : (
-      <SeatAvatar name={screen.ludoPlayerName(seat)} seed={`cpu${seat}`} size={size} robot />
+      <CpuSeatAvatar seat={seat} size={size} name={screen.ludoPlayerName(seat)} />
     );
   const card = (seat: number, mirrored: boolean) =>
     screen.seats.includes(seat) ? (
@@ -105,16 +112,11 @@ export function LudoVsCpuScreen({
           <Icon path={mdiArrowLeft} />
         </button>
         <h1 className={styles.title}>{tr('vs_cpu')}</h1>
-        <span
-          className={styles.pill}
-          style={
-            (level === 'hard'
-              ? { '--pill': red, '--pill-bg': '#FDE2E2' }
-              : { '--pill': green, '--pill-bg': '#DCFCE7' }) as CSSProperties
-          }
-        >
-          {tr(level === 'hard' ? 'cpu_hard' : 'cpu_easy')}
-        </span>
+        {level === 'hard' ? (
+          <PillBadge label={tr('cpu_hard')} color="#B42318" background="#FDE2E2" />
+        ) : (
+          <PillBadge label={tr('cpu_easy')} color="#16A34A" background="#DCFCE7" />
+        )}
         <button
           type="button"
           className={styles.iconButton}
@@ -167,7 +169,7 @@ export function LudoVsCpuScreen({
         ) : (
           <section className={styles.win}>
             <div className={styles.winner}>
-              <Icon path={mdiTrophy} size={30} color="#E0A800" />
+              <TrophyIcon size={30} />
               {avatar(winner, 64)}
             </div>
             <p className={styles.turn}>
@@ -175,23 +177,20 @@ export function LudoVsCpuScreen({
             </p>
             <p className={styles.note}>{tr('cpu_no_tokens')}</p>
             <div className={styles.actions}>
-              <button
-                type="button"
-                className={styles.button}
-                style={buttonStyle(winner === ludoHumanSeat ? green : purple, 52)}
-                onClick={() => screen.newGame()}
-              >
-                <Icon path={mdiReplay} size={20} />
-                {tr('play_again')}
-              </button>
-              <button
-                type="button"
-                className={`${styles.button} ${styles.outlined}`}
-                style={buttonStyle(purple, 46)}
-                onClick={() => screen.leave()}
-              >
-                {tr('back_lobby')}
-              </button>
+              <GameButton
+                label={tr('play_again')}
+                icon={mdiReplay}
+                color={winner === ludoHumanSeat ? gamesGreen : gamesPurple}
+                height={52}
+                onTap={() => screen.newGame()}
+              />
+              <GameButton
+                label={tr('back_lobby')}
+                color={gamesPurple}
+                outlined
+                height={46}
+                onTap={() => screen.leave()}
+              />
             </div>
           </section>
         )}
@@ -204,26 +203,16 @@ function LeaveDialog() {
   useAppLanguage();
   const route = useRoute();
   return (
-    <div className={styles.dialog}>
-      <h2>{tr('leave_confirm_title')}</h2>
-      <p>{tr('leave_confirm_sub')}</p>
-      <button
-        type="button"
-        className={styles.button}
-        style={buttonStyle(green, 52)}
-        onClick={() => route?.pop(false)}
-      >
-        {tr('stay')}
-      </button>
-      <button
-        type="button"
-        className={`${styles.button} ${styles.outlined}`}
-        style={buttonStyle(red, 46)}
-        onClick={() => route?.pop(true)}
-      >
-        {tr('leave')}
-      </button>
-    </div>
+    <GameDialog
+      title={tr('leave_confirm_title')}
+      content={<p className={styles.centred}>{tr('leave_confirm_sub')}</p>}
+      confirmLabel={tr('stay')}
+      confirmColor={gamesGreen}
+      onConfirm={() => route?.pop(false)}
+      cancelLabel={tr('leave')}
+      cancelColor={warningRed}
+      onCancel={() => route?.pop(true)}
+    />
   );
 }
 

@@ -5,14 +5,8 @@
  */
 import type { Painter, Size } from '../../ui/canvas.tsx';
 import type { Listenable } from '../../ui/listenable.ts';
-import {
-  ludoInk,
-  mixColour,
-  relativeLuminance,
-  towardBlack,
-  towardWhite,
-  withOpacity,
-} from './ludoColours.ts';
+import { type Argb, cssColor, darkenColor, lightenColor, mixColor, withOpacity } from '../kit/colors.ts';
+import { argbOf, ludoInk, relativeLuminance } from './ludoColours.ts';
 
 export class DieVec3 {
   constructor(
@@ -234,42 +228,47 @@ export interface DiceInputs {
 }
 
 const lightLevels = 256;
-const rimGrey = '#6E6A7C';
+const rimGrey: Argb = 0xff6e6a7c;
 
 /** Face colours of one die colour, by light level, made as they are first needed. */
 class DieColours {
   readonly face: (string | undefined)[] = [];
   readonly rim: (string | undefined)[] = [];
   readonly pip: (string | undefined)[] = [];
-  readonly dark: string;
-  readonly light: string;
-  readonly ink: string;
+  private readonly dark: Argb;
+  private readonly light: Argb;
+  private readonly ink: Argb;
   readonly faintPip: string;
 
   constructor(readonly colour: string) {
-    this.dark = towardBlack(colour, 0.35);
-    this.light = towardWhite(colour, 0.15);
-    const whiteInk = relativeLuminance(colour) <= 0.45;
-    this.ink = whiteInk ? '#FFFFFF' : ludoInk;
-    this.faintPip = withOpacity(this.ink, whiteInk ? 0.35 : 0.18);
+    const c = argbOf(colour);
+    this.dark = darkenColor(c, 0.35);
+    this.light = lightenColor(c, 0.15);
+    const whiteInk = relativeLuminance(c) <= 0.45;
+    this.ink = whiteInk ? 0xffffffff : argbOf(ludoInk);
+    this.faintPip = cssColor(withOpacity(this.ink, whiteInk ? 0.35 : 0.18));
   }
 
   level(l: number): number {
     return Math.round(l * lightLevels);
   }
 
+  private faceArgb(level: number): Argb {
+    return mixColor(this.dark, this.light, 0.25 + (0.75 * level) / lightLevels);
+  }
+
   faceAt(level: number): string {
-    this.face[level] ??= mixColour(this.dark, this.light, 0.25 + (0.75 * level) / lightLevels);
+    this.face[level] ??= cssColor(this.faceArgb(level));
     return this.face[level];
   }
 
   rimAt(level: number): string {
-    this.rim[level] ??= mixColour(this.faceAt(level), rimGrey, 0.22);
+    this.rim[level] ??= cssColor(mixColor(this.faceArgb(level), rimGrey, 0.22));
     return this.rim[level];
   }
 
   pipAt(level: number): string {
-    this.pip[level] ??= mixColour(this.ink, this.faceAt(level), (1 - level / lightLevels) * 0.12);
+    this.pip[level] ??= cssColor(mixColor(this.ink, this.faceArgb(level), (1 - level / lightLevels) * 0.12));
     return this.pip[level];
   }
 }
@@ -396,7 +395,8 @@ export class DicePainter implements Painter, DiceInputs {
     if (this.enabled) {
       const g = this.glow;
       if (!g || g.size !== S || g.dpr !== dpr || g.colour !== this.colour) {
-        const blur = blurredEllipse(0.95 * S, 0.26 * S, 0.06 * S, withOpacity(this.colour, 0.35), dpr);
+        const glow = cssColor(withOpacity(argbOf(this.colour), 0.35));
+        const blur = blurredEllipse(0.95 * S, 0.26 * S, 0.06 * S, glow, dpr);
         this.glow = { size: S, dpr, colour: this.colour, blur };
       }
       drawCentred(ctx, this.glow!.blur, floorX, floorY, 1);

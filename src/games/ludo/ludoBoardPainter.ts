@@ -6,7 +6,8 @@
  */
 import type { Painter, Size } from '../../ui/canvas.tsx';
 import type { Listenable } from '../../ui/listenable.ts';
-import { ludoInk, seatColour, towardBlack, towardWhite } from './ludoColours.ts';
+import { cssColor, darkenColor, lightenColor } from '../kit/colors.ts';
+import { ludoInk, seatArgb, seatColour } from './ludoColours.ts';
 import {
   type GridPoint,
   LUDO_BOARD_CELLS,
@@ -309,13 +310,13 @@ interface YardPaints {
 /** By seat, for a seat in play and for one that is not (its colour 78 % toward white). */
 const yardPaints: readonly (readonly [YardPaints, YardPaints])[] = [0, 1, 2, 3].map((seat) => {
   const paints = (active: boolean): YardPaints => {
-    const colour = active ? seatColour(seat) : towardWhite(seatColour(seat), 0.78);
+    const colour = active ? seatArgb(seat) : lightenColor(seatArgb(seat), 0.78);
     return {
-      colour,
-      top: towardWhite(colour, 0.18),
-      bottom: towardBlack(colour, 0.12),
-      slotRim: towardBlack(colour, active ? 0.25 : 0.05),
-      slotFace: towardWhite(colour, active ? 0.1 : 0.4),
+      colour: cssColor(colour),
+      top: cssColor(lightenColor(colour, 0.18)),
+      bottom: cssColor(darkenColor(colour, 0.12)),
+      slotRim: cssColor(darkenColor(colour, active ? 0.25 : 0.05)),
+      slotFace: cssColor(lightenColor(colour, active ? 0.1 : 0.4)),
     };
   };
   return [paints(true), paints(false)] as const;
@@ -486,15 +487,15 @@ interface PawnPaints {
 }
 
 const pawnPaints: readonly PawnPaints[] = [0, 1, 2, 3].map((seat) => {
-  const colour = seatColour(seat);
-  const light = towardWhite(colour, 0.55);
+  const colour = seatArgb(seat);
+  const light = lightenColor(colour, 0.55);
   return {
-    colour,
-    light,
-    dark: towardBlack(colour, 0.38),
-    topOfFoot: towardWhite(colour, 0.2),
-    collar: towardWhite(colour, 0.15),
-    headLight: towardWhite(light, 0.4),
+    colour: cssColor(colour),
+    light: cssColor(light),
+    dark: cssColor(darkenColor(colour, 0.38)),
+    topOfFoot: cssColor(lightenColor(colour, 0.2)),
+    collar: cssColor(lightenColor(colour, 0.15)),
+    headLight: cssColor(lightenColor(light, 0.4)),
   };
 });
 

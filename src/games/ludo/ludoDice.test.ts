@@ -144,11 +144,11 @@ describe('the die painter', () => {
   });
 
   it.each([
-    ['#F2B705', 'rgba(23, 20, 31, 0.18)'],
-    ['#E5302F', 'rgba(255, 255, 255, 0.35)'],
-    ['#1FA34A', 'rgba(255, 255, 255, 0.35)'],
-    ['#2563EB', 'rgba(255, 255, 255, 0.35)'],
-  ])('gives %s faint pips of %s without a value', (colour, pip) => {
+    ['#F2B705', 'rgb(23 20 31 / 0.18)'],
+    ['#E5302F', 'rgb(255 255 255 / 0.349)'],
+    ['#1FA34A', 'rgb(255 255 255 / 0.349)'],
+    ['#2563EB', 'rgb(255 255 255 / 0.349)'],
+  ])('gives %s faint pips of %s without a value (dark ink on yellow only)', (colour, pip) => {
     const { ctx, fills } = recordingContext();
     new DicePainter({ value: null, colour }).paint(ctx, { width: S, height: S });
     expect(fills).toHaveLength(3);
