@@ -16,12 +16,14 @@ import type { BotLevel } from '../games/botLevel.ts';
 import { LudoBoard } from '../games/ludo/LudoBoard.tsx';
 import { LudoDice } from '../games/ludo/LudoDice.tsx';
 import { LudoPlayerChip } from '../games/ludo/LudoPlayerChip.tsx';
+import { LudoRoomGame } from '../games/ludo/LudoRoomView.tsx';
 import { LudoVsCpuScreen } from '../games/ludo/LudoVsCpuScreen.tsx';
 import { ludoBoardSounds } from '../games/ludo/ludoBoardArea.ts';
 import { seatColour } from '../games/ludo/ludoColours.ts';
 import type { LudoStateJson } from '../games/ludo/ludoEngine.ts';
 import { LudoRoomState } from '../games/ludo/ludoRoomState.ts';
 import { type Random, SeededRandom } from '../games/random.ts';
+import { Room } from '../games/rooms/room.ts';
 import { AppNavigator, NavigatorView, navigatorKey } from '../ui/navigator.tsx';
 import { messengerKey, SnackBarView } from '../ui/snackBar.tsx';
 
@@ -117,6 +119,30 @@ function ChipScene() {
   );
 }
 
+/** A ludo room as the room screen would show it; taps are listed in #calls. */
+function RoomScene() {
+  const [calls, setCalls] = useState<string[]>([]);
+  const log = (call: string) => setCalls((c) => [...c, call]);
+  const room = Room.fromJson(json('room', {}));
+  return (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <LudoRoomGame
+        room={room}
+        myPlayerId={query.get('me') ?? undefined}
+        busy={false}
+        rolling={false}
+        host={{
+          onRoll: () => log('roll'),
+          onMoveToken: (t) => log(`move ${t}`),
+          onOpenProfile: (p) => log(`profile ${p.id}`),
+          reactionBuilder: () => null,
+        }}
+      />
+      <output id="calls">{calls.join(',')}</output>
+    </div>
+  );
+}
+
 async function start(): Promise<void> {
   await openSettings();
   await loadTexts(appLanguage.value);
@@ -152,7 +178,12 @@ async function start(): Promise<void> {
     );
     return;
   }
-  root.render(scene === 'dice' ? <DiceScene /> : scene === 'chip' ? <ChipScene /> : <BoardScene />);
+  const scenes: Record<string, () => React.ReactNode> = {
+    dice: () => <DiceScene />,
+    chip: () => <ChipScene />,
+    room: () => <RoomScene />,
+  };
+  root.render((scenes[scene] ?? (() => <BoardScene />))());
 }
 
 void start();

@@ -15,6 +15,7 @@ import { PlayerAvatar } from '../kit/PlayerAvatar.tsx';
 import { TrophyIcon } from '../kit/TrophyIcon.tsx';
 import { gameFeedback } from '../rooms/gameSounds.ts';
 import { LudoBoardArea } from './LudoBoardArea.tsx';
+import panel from './LudoPanel.module.css';
 import { LudoPlayerChip } from './LudoPlayerChip.tsx';
 import { CpuSeatAvatar, LudoDieButton, LudoPlayerCard } from './LudoSeatView.tsx';
 import styles from './LudoVsCpuScreen.module.css';
@@ -127,7 +128,7 @@ export function LudoVsCpuScreen({
           <Icon path={screen.soundOn ? mdiVolumeHigh : mdiVolumeOff} />
         </button>
       </header>
-      <div className={styles.body}>
+      <div className={`${panel.body} ${styles.inset}`}>
         <LudoBoardArea
           board={{
             state,
@@ -140,18 +141,18 @@ export function LudoVsCpuScreen({
           card={card}
         />
         {winner === null ? (
-          <section className={styles.panel}>
-            <div className={styles.texts}>
-              <p className={styles.turn}>{turnText}</p>
+          <section className={`${panel.sheet} ${panel.panel}`}>
+            <div className={panel.texts}>
+              <p className={panel.turn}>{turnText}</p>
               {passed && (
-                <p className={styles.note}>
+                <p className={panel.small}>
                   {tr('no_move', {
                     x: screen.ludoPlayerName(Number(last.seat)),
                     n: String(last.dice),
                   })}
                 </p>
               )}
-              <p className={styles.note}>{tr('cpu_no_tokens')}</p>
+              <p className={panel.small}>{tr('cpu_no_tokens')}</p>
             </div>
             <LudoDieButton
               turnSeat={engine.turn}
@@ -167,15 +168,15 @@ export function LudoVsCpuScreen({
             />
           </section>
         ) : (
-          <section className={styles.win}>
+          <section className={`${panel.sheet} ${styles.win}`}>
             <div className={styles.winner}>
               <TrophyIcon size={30} />
               {avatar(winner, 64)}
             </div>
-            <p className={styles.turn}>
+            <p className={panel.turn}>
               {winner === ludoHumanSeat ? tr('you_won') : tr('x_won', { x: screen.ludoPlayerName(winner) })}
             </p>
-            <p className={styles.note}>{tr('cpu_no_tokens')}</p>
+            <p className={panel.small}>{tr('cpu_no_tokens')}</p>
             <div className={styles.actions}>
               <GameButton
                 label={tr('play_again')}

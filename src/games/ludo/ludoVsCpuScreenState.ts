@@ -8,6 +8,7 @@ import { ScreenController } from '../../ui/controller.ts';
 import type { BotLevel } from '../botLevel.ts';
 import { type Random, unseededRandom } from '../random.ts';
 import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
+import { ludoAutoMoveToken } from './ludoBoardArea.ts';
 import { LudoCpuPlayer } from './ludoCpuPlayer.ts';
 import { drawLudoDie, LudoEngine, ludoSeatsForPlayers } from './ludoEngine.ts';
 import { type JsonObject, LudoRoomState } from './ludoRoomState.ts';
@@ -169,13 +170,9 @@ export class LudoVsCpuScreenState extends ScreenController {
         this.after(900, () => this.onMoveDone());
         return;
       }
-      const movable = engine.movableTokens(engine.dice);
-      const positions = engine.positions(ludoHumanSeat);
-      const first = positions[movable[0]!];
       // One choice, or several tokens on one square: no need to ask.
-      if (movable.every((t) => positions[t] === first)) {
-        this.after(380, () => this.onTokenTapped(movable[0]!));
-      }
+      const token = ludoAutoMoveToken(engine.positions(ludoHumanSeat), engine.movableTokens(engine.dice));
+      if (token !== undefined) this.after(380, () => this.onTokenTapped(token));
     });
   }
 
