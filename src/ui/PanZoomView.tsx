@@ -1,9 +1,16 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { Size } from './canvas.tsx';
+import styles from './PanZoomView.module.css';
 import { cssTransform, type PanZoomController } from './panZoom.ts';
-import { useListenable } from './useListenable.ts';
 
-/** A viewport whose content the user pans with one finger and zooms with two (or the mouse wheel). */
+/** How long the wheel must rest before a wheel zoom counts as ended. */
+const wheelRestMs = 200;
+
+/**
+ * A viewport whose content the user pans with one finger and zooms with two (or the mouse wheel). The
+ * transform is written straight to the content's style from the controller's listener: a pan or a glide
+ * renders nothing in React.
+ */
 export function PanZoomView({
   controller,
   content,
@@ -16,29 +23,41 @@ export function PanZoomView({
   children: ReactNode;
   className?: string;
 }) {
-  useListenable(controller);
   const ref = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const { width, height } = content;
 
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => controller.setSizes({ width: el.clientWidth, height: el.clientHeight }, content);
+    const layer = inner.current;
+    if (!el || !layer) return;
+    const size = { width, height };
+    const measure = () => controller.setSizes({ width: el.clientWidth, height: el.clientHeight }, size);
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(el);
-    const local = (e: { clientX: number; clientY: number }) => {
-      const r = el.getBoundingClientRect();
-      return [e.clientX - r.left, e.clientY - r.top] as const;
+    const paint = () => {
+      layer.style.transform = cssTransform(controller.value);
     };
-    const down = (e: PointerEvent) => {
-      el.setPointerCapture?.(e.pointerId);
-      controller.pointerDown(e.pointerId, ...local(e));
+    paint();
+    controller.addListener(paint);
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+    const localX = (e: { clientX: number }) => e.clientX - el.getBoundingClientRect().left;
+    const localY = (e: { clientY: number }) => e.clientY - el.getBoundingClientRect().top;
+    const down = (e: PointerEvent) => controller.pointerDown(e.pointerId, localX(e), localY(e));
+    const move = (e: PointerEvent) => {
+      controller.pointerMove(e.pointerId, localX(e), localY(e));
+      // Captured only once a pan has begun, so a press on the content still reaches what it pressed.
+      if (controller.isInteracting && !el.hasPointerCapture?.(e.pointerId)) {
+        el.setPointerCapture?.(e.pointerId);
+      }
     };
-    const move = (e: PointerEvent) => controller.pointerMove(e.pointerId, ...local(e));
     const up = (e: PointerEvent) => controller.pointerUp(e.pointerId);
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
-      controller.zoomAt(Math.exp(-e.deltaY / 300), ...local(e));
+      controller.wheelZoom(Math.exp(-e.deltaY / 300), localX(e), localY(e));
+      clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => controller.endWheel(), wheelRestMs);
     };
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
@@ -47,31 +66,19 @@ export function PanZoomView({
     el.addEventListener('wheel', wheel, { passive: false });
     return () => {
       observer?.disconnect();
+      controller.removeListener(paint);
+      clearTimeout(wheelTimer);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);
       el.removeEventListener('wheel', wheel);
     };
-  }, [controller, content]);
+  }, [controller, width, height]);
 
   return (
-    <div
-      ref={ref}
-      className={className}
-      style={{ position: 'relative', overflow: 'hidden', touchAction: 'none' }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: content.width,
-          height: content.height,
-          transformOrigin: '0 0',
-          transform: cssTransform(controller.value),
-        }}
-      >
+    <div ref={ref} className={className ? `${styles.viewport} ${className}` : styles.viewport}>
+      <div ref={inner} className={styles.content} style={{ width, height }}>
         {children}
       </div>
     </div>

@@ -17,6 +17,9 @@ export interface PanZoomOptions {
   boundaryMargin?: number;
 }
 
+/** A finger that travels less than this is pressing (a tap on the content), not panning. */
+export const panSlop = 8;
+
 interface Pointer {
   x: number;
   y: number;
@@ -34,9 +37,14 @@ export class PanZoomController extends ChangeNotifier {
   private viewport: Size = { width: 0, height: 0 };
   private content: Size = { width: 0, height: 0 };
   private readonly pointers = new Map<number, Pointer>();
+  /** Where the only pointer went down, until it has travelled far enough to pan. */
+  private pressAt: Pointer | undefined;
   private interacting = false;
+  private wheeling = false;
   /** Told when the user starts to move the view (not when code sets it). */
   onInteractionStart: (() => void) | undefined;
+  /** Told when the last pointer of a pan or pinch is lifted. */
+  onInteractionEnd: (() => void) | undefined;
 
   constructor(options: PanZoomOptions = {}) {
     super();
@@ -79,36 +87,89 @@ export class PanZoomController extends ChangeNotifier {
     this.apply({ scale, x: fx - (fx - t.x) * k, y: fy - (fy - t.y) * k });
   }
 
+  /** The user is panning or pinching (a press that has not moved yet is not). */
+  get isInteracting(): boolean {
+    return this.interacting;
+  }
+
   pointerDown(id: number, x: number, y: number): void {
     this.pointers.set(id, { x, y });
-    if (!this.interacting) {
-      this.interacting = true;
-      this.onInteractionStart?.();
+    if (this.pointers.size === 1) {
+      this.pressAt = { x, y };
+      return;
     }
+    // A second finger is a pinch at once.
+    this.pressAt = undefined;
+    this.beginInteraction();
   }
 
   pointerMove(id: number, x: number, y: number): void {
     const before = this.pointers.get(id);
     if (!before) return;
-    const others = [...this.pointers.entries()].filter(([k]) => k !== id).map(([, p]) => p);
-    this.pointers.set(id, { x, y });
-    const other = others[0];
+    const press = this.pressAt;
+    if (press) {
+      if (Math.hypot(x - press.x, y - press.y) < panSlop) return;
+      // The pan starts here, from where the finger is now: the slop is not a jump of the view.
+      this.pressAt = undefined;
+      this.pointers.set(id, { x, y });
+      this.beginInteraction();
+      return;
+    }
+    let other: Pointer | undefined;
+    for (const [key, p] of this.pointers) {
+      if (key !== id) {
+        other = p;
+        break;
+      }
+    }
+    const bx = before.x;
+    const by = before.y;
+    // Updated in place: a move allocates nothing.
+    before.x = x;
+    before.y = y;
     if (!other) {
-      this.panBy(x - before.x, y - before.y);
+      this.panBy(x - bx, y - by);
       return;
     }
     // Two pointers: the middle moves the view, the spread scales it.
-    const oldMid = { x: (before.x + other.x) / 2, y: (before.y + other.y) / 2 };
-    const newMid = { x: (x + other.x) / 2, y: (y + other.y) / 2 };
-    const oldSpread = Math.hypot(before.x - other.x, before.y - other.y);
+    const oldMidX = (bx + other.x) / 2;
+    const oldMidY = (by + other.y) / 2;
+    const oldSpread = Math.hypot(bx - other.x, by - other.y);
     const newSpread = Math.hypot(x - other.x, y - other.y);
-    if (oldSpread > 0) this.zoomAt(newSpread / oldSpread, oldMid.x, oldMid.y);
-    this.panBy(newMid.x - oldMid.x, newMid.y - oldMid.y);
+    if (oldSpread > 0) this.zoomAt(newSpread / oldSpread, oldMidX, oldMidY);
+    this.panBy((x + other.x) / 2 - oldMidX, (y + other.y) / 2 - oldMidY);
   }
 
   pointerUp(id: number): void {
-    this.pointers.delete(id);
-    if (this.pointers.size === 0) this.interacting = false;
+    if (!this.pointers.delete(id)) return;
+    this.pressAt = undefined;
+    if (this.pointers.size > 0 || !this.interacting || this.wheeling) return;
+    this.interacting = false;
+    this.onInteractionEnd?.();
+  }
+
+  /** A zoom by the mouse wheel or a trackpad: a user move like a pinch, ended by `endWheel`. */
+  wheelZoom(factor: number, fx: number, fy: number): void {
+    if (!this.interacting) {
+      this.wheeling = true;
+      this.beginInteraction();
+    }
+    this.zoomAt(factor, fx, fy);
+  }
+
+  /** The wheel has been still for a while. */
+  endWheel(): void {
+    if (!this.wheeling) return;
+    this.wheeling = false;
+    if (this.pointers.size > 0) return;
+    this.interacting = false;
+    this.onInteractionEnd?.();
+  }
+
+  private beginInteraction(): void {
+    if (this.interacting) return;
+    this.interacting = true;
+    this.onInteractionStart?.();
   }
 
   private apply(t: ViewTransform): void {
