@@ -3,6 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { PanZoomView } from './PanZoomView.tsx';
 import { PanZoomController } from './panZoom.ts';
 
+const renders = vi.fn();
+function Counted() {
+  renders();
+  return null;
+}
+
 describe('PanZoomView', () => {
   it('lets a click reach the content and captures the pointer only once a pan has begun', () => {
     const controller = new PanZoomController({ boundaryMargin: 40 });
@@ -34,14 +40,9 @@ describe('PanZoomView', () => {
 
   it('writes the transform to the content without rendering again', () => {
     const controller = new PanZoomController({ maxScale: 3 });
-    const renders = vi.fn();
-    function Child() {
-      renders();
-      return null;
-    }
     const { container } = render(
       <PanZoomView controller={controller} content={{ width: 100, height: 100 }}>
-        <Child />
+        <Counted />
       </PanZoomView>,
     );
     controller.value = { scale: 2, x: 0, y: 0 };
