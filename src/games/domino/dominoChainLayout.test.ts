@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dominoFullSet } from './dominoEngine.ts';
 import { layoutDominoChain, layoutDominoChainAtUnit } from './dominoChainLayout.ts';
+import { dominoFullSet } from './dominoEngine.ts';
 import type { DominoTile } from './dominoRoomState.ts';
 
 /** A chain of n tiles that join end to end, without doubles: 0-1, 1-2 … wrapping within 0..6. */

@@ -29,7 +29,11 @@ export interface DominoChainLayout {
 
 const smallestUnit = 20;
 
-export function layoutDominoChain(chain: readonly DominoTile[], width: number, height: number): DominoChainLayout {
+export function layoutDominoChain(
+  chain: readonly DominoTile[],
+  width: number,
+  height: number,
+): DominoChainLayout {
   if (chain.length === 0) return { tiles: [], unit: 0 };
   const start = width < 300 ? Math.min(36, width / 9.5) : Math.min(36, width / 11);
   // Stepped by an index, so that the units tried are exact and not worn by repeated subtraction.
@@ -38,7 +42,10 @@ export function layoutDominoChain(chain: readonly DominoTile[], width: number, h
     const tiles = layoutDominoChainAtUnit(chain, width, height, unit, false);
     if (tiles) return { tiles, unit };
   }
-  return { tiles: layoutDominoChainAtUnit(chain, width, height, smallestUnit, true) ?? [], unit: smallestUnit };
+  return {
+    tiles: layoutDominoChainAtUnit(chain, width, height, smallestUnit, true) ?? [],
+    unit: smallestUnit,
+  };
 }
 
 interface Box {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../kit/recordingContext.ts';
-import { type DominoTileLook, DominoTilePainter, paintDominoTile } from './dominoTilePainter.ts';
 import type { DominoTile } from './dominoRoomState.ts';
+import { type DominoTileLook, DominoTilePainter, paintDominoTile } from './dominoTilePainter.ts';
 
 const look = (over: Partial<DominoTileLook> = {}): DominoTileLook => ({
   vertical: false,
