@@ -21,7 +21,7 @@ export function PanZoomView({
   /** The content's size in logical pixels. */
   content: Size;
   children: ReactNode;
-  className?: string;
+  className?: string | undefined;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);

@@ -71,3 +71,20 @@ export function roundEvent(over: Record<string, unknown> = {}): Record<string, u
     ...over,
   };
 }
+
+/** All 28 tiles as one chain from 0 round to 0, each joining the next (an Euler circuit of the set). */
+export function fullDominoChain(): [number, number][] {
+  const used = new Set<string>();
+  const chain: [number, number][] = [];
+  const walk = (from: number) => {
+    for (let to = 0; to <= 6; to++) {
+      const key = `${Math.min(from, to)}-${Math.max(from, to)}`;
+      if (used.has(key)) continue;
+      used.add(key);
+      walk(to);
+      chain.push([to, from]);
+    }
+  };
+  walk(0);
+  return chain.reverse().map(([a, b]) => [b, a]);
+}

@@ -25,6 +25,11 @@ export function seatColour(seat: number): string {
   return seatColours[((seat % 4) + 4) % 4] ?? seatColours[0];
 }
 
+/** A #RRGGBB colour as the kit's opaque 0xAARRGGBB. */
+export function argbOf(hex: string): number {
+  return (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 // Option readers of the table: a missing or non-number value takes the default.
 const optionInt = (options: JsonMap, key: string, fallback: number): number => {
   const value = options[key];

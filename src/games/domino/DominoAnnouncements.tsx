@@ -1,0 +1,112 @@
+/**
+ * The two announcement overlays over the table: a title that pops up in the middle and flies to a seat, and a
+ * centred banner over a scrim. Each runs once, writes its own transform every frame, lets touches through, and
+ * calls `onDone` at its end while still shown.
+ */
+import { useRef } from 'react';
+import { Curves } from '../../ui/animation.ts';
+import { cssColor, withOpacity } from '../kit/colors.ts';
+import { OutlinedText } from '../kit/OutlinedText.tsx';
+import styles from './DominoAnnouncements.module.css';
+import { argbOf } from './dominoTableModel.ts';
+import { clamp01, useDominoRun } from './useDominoRun.ts';
+
+/** One frame of the flying title at linear time t: where its centre is (from the middle to the target), its size and opacity. */
+export function flyingTextFrame(
+  t: number,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): { x: number; y: number; scale: number; opacity: number } {
+  const pop = Curves.elasticOut.transform(clamp01(t / 0.25));
+  const flight = Curves.easeInOutCubic.transform(clamp01((t - 0.45) / 0.55));
+  const fadeIn = clamp01(t / 0.1);
+  const fadeOut = clamp01((flight - 0.75) / 0.25);
+  return {
+    x: from.x + (to.x - from.x) * flight,
+    y: from.y + (to.y - from.y) * flight,
+    scale: (pop * 0.7 + 0.3) * (1 - flight * 0.75),
+    opacity: fadeIn * (1 - fadeOut),
+  };
+}
+
+const whiteGlow = withOpacity(0xffffffff, 0.4);
+
+export function DominoFlyingText({
+  text,
+  target,
+  onDone,
+}: {
+  text: string;
+  target: { x: number; y: number };
+  onDone: () => void;
+}) {
+  // The layer's middle, read once when the run starts.
+  const middle = useRef<{ x: number; y: number } | null>(null);
+  const ref = useDominoRun<HTMLDivElement>(
+    1400,
+    (el, t) => {
+      const box = el.firstElementChild as HTMLElement | null;
+      if (!box) return;
+      middle.current ??= { x: el.clientWidth / 2, y: el.clientHeight / 2 };
+      const f = flyingTextFrame(t, middle.current, target);
+      box.style.transform = `translate(${f.x - 160}px, ${f.y - 50}px) scale(${f.scale})`;
+      box.style.opacity = String(f.opacity);
+    },
+    onDone,
+  );
+  return (
+    <div ref={ref} className={styles.layer} aria-live="polite">
+      <div className={styles.flying}>
+        <OutlinedText text={text} size={64} glowColor={whiteGlow} />
+      </div>
+    </div>
+  );
+}
+
+/** One frame of the banner at linear time t. */
+export function bannerFrame(t: number): { scrim: number; scale: number; opacity: number; glow: number } {
+  const pop = Curves.elasticOut.transform(clamp01(t / 0.4));
+  const stay = 1 - clamp01((t - 0.85) / 0.15);
+  return {
+    scrim: 0.35 * stay,
+    scale: pop * 0.6 + 0.4,
+    opacity: stay,
+    glow: 0.55 + 0.35 * (0.5 + 0.5 * Math.sin(6 * Math.PI * t)),
+  };
+}
+
+export function DominoAnnouncementBanner({
+  title,
+  subtitle,
+  colour,
+  onDone,
+}: {
+  title: string;
+  subtitle: string | undefined;
+  colour: string;
+  onDone: () => void;
+}) {
+  const argb = argbOf(colour);
+  const ref = useDominoRun<HTMLDivElement>(
+    1900,
+    (el, t) => {
+      const f = bannerFrame(t);
+      el.style.backgroundColor = `rgb(0 0 0 / ${f.scrim})`;
+      const column = el.firstElementChild as HTMLElement | null;
+      if (!column) return;
+      column.style.transform = `scale(${f.scale})`;
+      column.style.opacity = String(f.opacity);
+      const outlined = column.firstElementChild as HTMLElement | null;
+      outlined?.style.setProperty('--glow', `drop-shadow(0 0 19px ${cssColor(withOpacity(argb, f.glow))})`);
+    },
+    onDone,
+  );
+  return (
+    <div ref={ref} className={`${styles.layer} ${styles.banner}`} aria-live="polite">
+      <div className={styles.column}>
+        <OutlinedText text={title} size={38} glowColor={withOpacity(argb, 0.55)} />
+        {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+/**
+ * The domino game view of online rooms and of the game against the computer: the felt table with the seat
+ * panels, the framed board with its turn panel and chain, then, when their time comes, the round-over panel,
+ * the final results and the announcement overlays. Everything is drawn from the room it is given.
+ */
+import { mdiTimerOutline } from '@mdi/js';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { Icon } from '../../ui/icon.tsx';
+import { useListenable } from '../../ui/useListenable.ts';
+import type { Room } from '../rooms/room.ts';
+import type { RoomPlayer } from '../rooms/roomPlayer.ts';
+import { DominoAnnouncementBanner, DominoFlyingText } from './DominoAnnouncements.tsx';
+import { DominoChainView } from './DominoChainView.tsx';
+import { DominoRoundOverPanel } from './DominoRoundOverPanel.tsx';
+import {
+  DominoHandPanel,
+  type DominoSeatContext,
+  DominoSideOpponent,
+  DominoSpectatorPanel,
+  DominoTopOpponent,
+} from './DominoSeatPanels.tsx';
+import styles from './DominoTable.module.css';
+import type { DominoRoomState, DominoTile } from './dominoRoomState.ts';
+import { dominoSeatArrangement, dominoTurnLine, shownSeatOf } from './dominoTableModel.ts';
+import { type DominoSide, type DominoTableEnv, DominoTableState } from './dominoTableState.ts';
+import { useElementSize } from './useElementSize.ts';
+
+export interface DominoTableProps {
+  room: Room;
+  /** None for a spectator. */
+  myPlayerId?: string | undefined;
+  busy: boolean;
+  onPlay: (tile: DominoTile, side: DominoSide) => unknown;
+  onReady: () => unknown;
+  onReact: (reaction: string) => void;
+  /** Given only for a finished room in which I hold a seat. */
+  onRematch?: (() => void) | undefined;
+  prizeFor: (amount: number) => number;
+  onLeave: () => void;
+  onOpenProfile: (player: RoomPlayer) => void;
+  reactionBuilder: (playerId: string) => ReactNode;
+  /** The quick reactions' row, given its button size (the room screen's bar). */
+  reactionBar?: ((onPick: (reaction: string) => void, buttonSize: number) => ReactNode) | undefined;
+  /** The results once the match is over, given the table's state (the room screen's results view). */
+  finalResults?: ((state: DominoTableState) => ReactNode) | undefined;
+  /** Sounds and frames, for tests. */
+  env?: DominoTableEnv | undefined;
+}
+
+function TurnPanel({ state, room }: { state: DominoTableState; room: Room }) {
+  const line = dominoTurnLine(room, state.inputs.myPlayerId, state.selectedTile !== null);
+  if (!line) return null;
+  return (
+    <div className={styles.turnPanel} data-testid="domino-turn">
+      <span className={styles.dot} style={{ background: line.dot, boxShadow: `0 0 6px ${line.dot}` }} />
+      <span className={styles.turnText}>{line.text}</span>
+      {line.seconds !== undefined && (
+        <span className={line.urgent ? `${styles.countdown} ${styles.urgent}` : styles.countdown}>
+          <Icon path={mdiTimerOutline} size={15} />
+          <span>{`${line.seconds} s`}</span>
+        </span>
+      )}
+    </div>
+  );
+}
+
+function Board({ state, room, domino }: { state: DominoTableState; room: Room; domino: DominoRoomState }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  return (
+    <div className={styles.frame}>
+      <div ref={ref} className={styles.felt} data-testid="domino-board">
+        {size.width > 0 && size.height > 0 && (
+          <DominoChainView
+            state={state}
+            domino={domino}
+            version={room.version}
+            width={size.width}
+            height={size.height}
+          />
+        )}
+      </div>
+      <div className={styles.turnSlot}>
+        <TurnPanel state={state} room={room} />
+      </div>
+    </div>
+  );
+}
+
+function TableLayout({ t }: { t: DominoSeatContext }) {
+  const mySeat = t.state.mySeat;
+  const shown = shownSeatOf(t.domino, mySeat);
+  const { left, top, right } = dominoSeatArrangement(t.domino.seats, shown);
+  return (
+    <div className={styles.layout}>
+      {top !== undefined && (
+        <div className={styles.topSeat}>
+          <DominoTopOpponent t={t} seat={top} />
+        </div>
+      )}
+      <div className={top !== undefined ? styles.middle : `${styles.middle} ${styles.middleAlone}`}>
+        {left !== undefined && <DominoSideOpponent t={t} seat={left} />}
+        <Board state={t.state} room={t.room} domino={t.domino} />
+        {right !== undefined && <DominoSideOpponent t={t} seat={right} />}
+      </div>
+      {mySeat === undefined ? (
+        <DominoSpectatorPanel t={t} seat={shown} />
+      ) : (
+        <DominoHandPanel t={t} seat={mySeat} />
+      )}
+    </div>
+  );
+}
+
+export function DominoTable(props: DominoTableProps) {
+  const { room, myPlayerId, busy, onPlay, onReady } = props;
+  const [state] = useState(
+    () => new DominoTableState({ room, myPlayerId, busy, onPlay, onReady }, props.env),
+  );
+  state.inputs = { room, myPlayerId, busy, onPlay, onReady };
+  useListenable(state);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the comparison runs once per room
+  useLayoutEffect(() => state.receive(state.inputs), [room]);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const domino = room.dominoState;
+  if (!domino) return <div className={styles.table} />;
+  const t: DominoSeatContext = {
+    state,
+    room,
+    domino,
+    myPlayerId,
+    busy,
+    onOpenProfile: props.onOpenProfile,
+    reactionBuilder: props.reactionBuilder,
+    reactionBar: (size) => props.reactionBar?.(props.onReact, size) ?? null,
+  };
+  const result = domino.roundResult;
+  const current = state.currentAnnouncement;
+  const finalResults = state.showFinalResults ? props.finalResults?.(state) : undefined;
+  return (
+    <div ref={state.tableAnchor.attach} className={styles.table} data-testid="domino-table">
+      {finalResults ?? <TableLayout t={t} />}
+      {state.showRoundOverPanel && result && (
+        <DominoRoundOverPanel
+          state={state}
+          room={room}
+          domino={domino}
+          result={result}
+          myPlayerId={myPlayerId}
+        />
+      )}
+      {current &&
+        (current.seat === undefined ? (
+          <DominoAnnouncementBanner
+            key={state.announcementCounter}
+            title={current.title}
+            subtitle={current.subtitle}
+            colour={current.colour}
+            onDone={state.onAnnouncementDone}
+          />
+        ) : (
+          <DominoFlyingText
+            key={state.announcementCounter}
+            text={current.title}
+            target={state.flyTarget}
+            onDone={state.onAnnouncementDone}
+          />
+        ))}
+    </div>
+  );
+}
