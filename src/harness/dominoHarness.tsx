@@ -1,7 +1,8 @@
 /**
  * The domino table in fixed positions, for the browser tests and for looking at it at a phone's width:
  * `?scene=four` (four seats, my turn), `snake` (a long chain), `roundover`, `spectator`, `blocked` (a blocked
- * round's announcements), and `lang=mg` for Malagasy. A tap on a tile plays it into the next room.
+ * round's announcements), `cpu` (the game against the computer: `opponents`, `level`, `target`, `seed`), and
+ * `lang=mg` for Malagasy. A tap on a tile plays it into the next room.
  */
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
@@ -9,14 +10,18 @@ import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
 import '../app/theme.css';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { openSettings } from '../core/settings.ts';
 import { appLanguage, loadTexts } from '../core/texts.ts';
 import { DominoTable } from '../games/domino/DominoTable.tsx';
+import { DominoVsCpuScreen } from '../games/domino/DominoVsCpuScreen.tsx';
 import { fitDominoTile } from '../games/domino/dominoEngine.ts';
 import type { DominoTile } from '../games/domino/dominoRoomState.ts';
 import { dominoRoom, fullDominoChain, roundEvent } from '../games/domino/dominoTableFixtures.ts';
 import { loadRobotoHeavy } from '../games/kit/canvasFonts.ts';
+import { SeededRandom } from '../games/random.ts';
 import type { Room } from '../games/rooms/room.ts';
+import { AppNavigator, NavigatorView, navigatorKey } from '../ui/navigator.tsx';
 import styles from './dominoHarness.module.css';
 
 const params = new URLSearchParams(location.search);
@@ -145,8 +150,28 @@ function Harness() {
   );
 }
 
+function startCpu(root: Root): void {
+  const navigator = new AppNavigator();
+  navigatorKey.set(navigator);
+  navigator.push(<div />, { name: 'home' });
+  root.render(<NavigatorView navigator={navigator} history />);
+  const seed = params.get('seed');
+  navigator.push(
+    <DominoVsCpuScreen
+      opponents={Number(params.get('opponents') ?? 1)}
+      level={params.get('level') === 'hard' ? 'hard' : 'easy'}
+      target={Number(params.get('target') ?? 100)}
+      deps={seed === null ? {} : { random: new SeededRandom(Number(seed)) }}
+    />,
+    { name: 'domino-cpu' },
+  );
+}
+
 loadRobotoHeavy();
+await openSettings();
 const lang = params.get('lang') === 'mg' ? 'mg' : 'fr';
 await loadTexts(lang);
 appLanguage.value = lang;
-createRoot(document.getElementById('root')!).render(<Harness />);
+const root = createRoot(document.getElementById('root')!);
+if (scene === 'cpu') startCpu(root);
+else root.render(<Harness />);

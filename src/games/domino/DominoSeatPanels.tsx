@@ -84,10 +84,30 @@ function SeatAvatar({ t, seat, size }: { t: DominoSeatContext; seat: number; siz
   );
 }
 
-function SeatName({ t, seat, centred = false }: { t: DominoSeatContext; seat: number; centred?: boolean }) {
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The name's size in a narrow side panel: 12, smaller (down to 9) when its longest word would not fit the width,
+ * so a word is never broken in two.
+ */
+export function fittedNameSize(name: string, width: number): number {
+  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measure) return 12;
+  measure.font = '800 12px Roboto, sans-serif';
+  let widest = 0;
+  for (const word of name.split(/\s+/)) widest = Math.max(widest, measure.measureText(word).width);
+  return widest <= width ? 12 : Math.max(9, Math.floor((12 * width) / widest));
+}
+
+function SeatName({ t, seat, narrow = false }: { t: DominoSeatContext; seat: number; narrow?: boolean }) {
   const out = isSeatOut(t.room, t.domino, seat);
-  const cls = [styles.name, centred ? styles.nameCentred : '', out ? styles.nameOut : ''].join(' ');
-  return <span className={cls}>{t.state.seatName(seat)}</span>;
+  const name = t.state.seatName(seat);
+  const cls = [styles.name, narrow ? styles.nameCentred : '', out ? styles.nameOut : ''].join(' ');
+  return (
+    <span className={cls} style={narrow ? { fontSize: fittedNameSize(name, 48) } : undefined}>
+      {name}
+    </span>
+  );
 }
 
 /** The look of an opponent's panel: the seat's colour while it plays. */
@@ -144,7 +164,7 @@ export function DominoSideOpponent({ t, seat }: { t: DominoSeatContext; seat: nu
     <OpponentPanel t={t} seat={seat} className={styles.side} reactionClass={styles.sideReaction}>
       <SeatAvatar t={t} seat={seat} size={38} />
       <span className={styles.gap5} />
-      <SeatName t={t} seat={seat} centred />
+      <SeatName t={t} seat={seat} narrow />
       <span className={styles.gap1} />
       <DominoScoreLine domino={t.domino} seat={seat} compact short />
       {passedMark(t, seat)}
