@@ -114,7 +114,7 @@ export function floatingReactionFrame(
   return {
     dy: -rise * Curves.easeOut.transform(t),
     scale: 0.4 + 0.6 * Curves.elasticOut.transform(p),
-    opacity: t <= 0.75 ? 1 : clamp01(1 - (t - 0.75) / 0.25),
+    opacity: t <= 0.75 ? 1 : clamp01((1 - t) / 0.25),
   };
 }
 
@@ -159,7 +159,7 @@ export function reactionBubbleFor(reactions: ReadonlyMap<string, SeatReaction>, 
 /** A spectator's toast at linear time t: slides in from the right with a swing, drifts up, fades out. */
 export function reactionToastFrame(t: number): { dx: number; dy: number; opacity: number } {
   const g = Curves.easeOutBack.transform(clamp01(t / 0.15));
-  const f = t < 0.8 ? 1 : 1 - (t - 0.8) / 0.2;
+  const f = t < 0.8 ? 1 : (1 - t) / 0.2;
   return { dx: (1 - g) * 24, dy: -10 * t, opacity: clamp01(g * f) };
 }
 
