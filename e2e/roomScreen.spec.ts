@@ -13,12 +13,12 @@ interface Player {
   call(path: string, body?: Json): Promise<Json>;
 }
 
-async function player(browser: Browser, standin: StandinHandle, login: string): Promise<Player> {
+async function player(browser: Browser, standin: StandinHandle, login: string, lang = 'fr'): Promise<Player> {
   const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 360, height: 780 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`/harness/room.html?login=${login}`);
+  await page.goto(`/harness/room.html?login=${login}&lang=${lang}`);
   await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('…');
   const post = async (url: string, body: Json, bearer?: string) => {
     const res = await fetch(url, {
@@ -46,6 +46,40 @@ async function shownCode(page: Page): Promise<string> {
   const label = await page.getByTestId('room-code').getAttribute('aria-label');
   return (label ?? '').replaceAll(' ', '');
 }
+
+/** No text key shows instead of its text. */
+async function expectNoRawKeys(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text.match(/\b[a-z]+_[a-z_]+\b/g) ?? []).toEqual([]);
+}
+
+test.describe('without a server, at 360 wide', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the game-over views: podium, later places, the stake won and the rematch offered', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/harness/room.html?view=results');
+    await expect(page.getByText('+36 jetons')).toBeVisible();
+    await expect(page.getByText('Vola propose une revanche')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Rejoindre la revanche' })).toBeVisible();
+    await page.waitForTimeout(1600);
+    await expectNoRawKeys(page);
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: 'test-results/room-results.png', fullPage: true });
+    expect(errors).toEqual([]);
+  });
+
+  test('the reactions', async ({ page }) => {
+    await page.goto('/harness/room.html?view=reactions');
+    await expect(page.getByRole('button', { name: 'laugh' })).toBeVisible();
+    await page.waitForTimeout(700);
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: 'test-results/room-reactions.png', fullPage: true });
+  });
+});
 
 test('a staked room for four: code, join by code, nudge, start, stay, a win, and the rematch joined', async ({
   browser,
@@ -126,4 +160,109 @@ test('a staked room for four: code, join by code, nudge, start, stay, a win, and
   await v.getByRole('main').getByRole('button', { name: 'Quitter' }).click();
   await expect(v.getByRole('button', { name: 'Ludo 4 · 10' })).toBeVisible();
   await expect(r.getByText('Joueurs (1/4)')).toBeVisible();
+});
+
+test('an invitation from the invite list, and a code joined while seated elsewhere opens the first room', async ({
+  browser,
+  standin,
+}) => {
+  const rakoto = await player(browser, standin, 'rakoto');
+  const vola = await player(browser, standin, 'vola');
+  const tojo = await player(browser, standin, 'tojo');
+  const r = rakoto.page;
+  const v = vola.page;
+
+  await r.getByRole('button', { name: 'Ludo 2' }).click();
+  await expect(r.getByText('Joueurs (1/2)')).toBeVisible();
+  const row = r.getByRole('listitem').filter({ hasText: 'Vola' });
+  await row.getByRole('button', { name: 'Inviter' }).click();
+  await expect(row.getByRole('button', { name: 'Invité' })).toBeDisabled();
+  await expect(r.getByText('Invitation envoyée.')).toBeVisible();
+
+  const dialog = v.getByRole('dialog');
+  await expect(dialog.getByText('Rakoto vous invite à jouer')).toBeVisible();
+  await expect(dialog.getByText('1/2 joueurs')).toBeVisible();
+  await expect(dialog.getByText('Gratuit')).toBeVisible();
+  await expectNoSidewaysScroll(v);
+  await v.screenshot({ path: 'test-results/room-invitation.png' });
+  await dialog.getByRole('button', { name: 'Rejoindre' }).click();
+  await expect(v.getByText('Joueurs (2/2)')).toBeVisible();
+  await expect(r.getByText('Joueurs (2/2)')).toBeVisible();
+  await expect(r.getByRole('main').getByText('Inviter à jouer')).toHaveCount(0);
+  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  const first = await shownCode(r);
+
+  // Tojo opens another room; Vola, back on the lobby but still seated, types its code.
+  await tojo.page.getByRole('button', { name: 'Ludo 2' }).click();
+  await tojo.page.getByRole('button', { name: 'Afficher' }).first().click();
+  const second = await shownCode(tojo.page);
+  await v.reload();
+  await v.getByRole('button', { name: 'Code' }).click();
+  await v.getByLabel('Code de la partie').fill(second);
+  await v.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
+  await expect(v.getByText('Joueurs (2/2)')).toBeVisible();
+  await v.getByRole('button', { name: 'Afficher' }).first().click();
+  expect(await shownCode(v)).toBe(first);
+});
+
+test('a dropped connection shows the chip until the room catches up', async ({ browser, standin }) => {
+  const rakoto = await player(browser, standin, 'rakoto');
+  const vola = await player(browser, standin, 'vola');
+  const r = rakoto.page;
+  await r.getByRole('button', { name: 'Ludo 2' }).click();
+  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  const code = await shownCode(r);
+
+  await standin.control('/realtime', { refuse: true, drop: 'all' });
+  await expect(r.getByText('Connexion perdue, reconnexion…')).toBeVisible();
+  await expectNoSidewaysScroll(r);
+  await r.screenshot({ path: 'test-results/room-reconnecting.png' });
+  await vola.call(`/rooms/${code}/join`);
+  await r.waitForTimeout(500);
+  await expect(r.getByText('Joueurs (1/2)')).toBeVisible();
+  await standin.control('/realtime', { refuse: false });
+  await expect(r.getByText('Connexion perdue, reconnexion…')).toHaveCount(0, { timeout: 20_000 });
+  await expect(r.getByText('Joueurs (2/2)')).toBeVisible();
+});
+
+test('watchers see the game as spectators, and their reactions arrive as toasts', async ({
+  browser,
+  standin,
+}) => {
+  await standin.control('/rooms', { status: 'playing', players: ['vola', 'tojo'] });
+  const rakoto = await player(browser, standin, 'rakoto');
+  const mialy = await player(browser, standin, 'mialy');
+  for (const p of [rakoto.page, mialy.page]) {
+    await p.getByRole('button', { name: 'Regarder' }).click();
+    await expect(p.getByText('Spectateur')).toBeVisible();
+    await expect(p.getByRole('button', { name: 'Afficher' })).toHaveCount(0);
+  }
+  const r = rakoto.page;
+  await r.getByRole('button', { name: 'Réagir' }).click();
+  await r.getByRole('dialog').getByRole('button', { name: 'wow' }).click();
+  await expect(r.getByText('Vous', { exact: true })).toBeVisible();
+  await expect(mialy.page.getByText('Rakoto', { exact: true })).toBeVisible();
+  await expectNoSidewaysScroll(mialy.page);
+  await mialy.page.screenshot({ path: 'test-results/room-watching.png' });
+});
+
+test('in Malagasy: the waiting room and the results, whole and without text keys', async ({
+  browser,
+  standin,
+  page,
+}) => {
+  const rakoto = await player(browser, standin, 'rakoto', 'mg');
+  const r = rakoto.page;
+  await r.getByRole('button', { name: 'Ludo 4 · 10' }).click();
+  await expect(r.getByTestId('room-code')).toBeVisible();
+  await expectNoRawKeys(r);
+  await expectNoSidewaysScroll(r);
+  await r.screenshot({ path: 'test-results/room-waiting-mg.png', fullPage: true });
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goto('/harness/room.html?view=results&lang=mg');
+  await page.waitForTimeout(1600);
+  await expectNoRawKeys(page);
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: 'test-results/room-results-mg.png', fullPage: true });
 });

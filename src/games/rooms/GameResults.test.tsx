@@ -71,7 +71,12 @@ describe('the podium', () => {
 
 describe('the stake outcome', () => {
   it.each([
-    ['a stopped game refunds, whatever won says', { settled: false, won: true }, 'Toutes les mises sont rendues.', 'refunded'],
+    [
+      'a stopped game refunds, whatever won says',
+      { settled: false, won: true },
+      'Toutes les mises sont rendues.',
+      'refunded',
+    ],
     ['a win', { settled: true, won: true }, '+36 jetons', 'won'],
     ['a loss', { settled: true, won: false }, 'Vous perdez votre mise de 10 jetons.', 'lost'],
   ])('%s', (_, o, text, tone) => {

@@ -149,13 +149,15 @@ function PlayerRow({ state, player }: { state: RoomScreenState; player: RoomPlay
     <li className={styles.row}>
       <button type="button" className={styles.rowButton} onClick={() => state.openPlayerProfile(player)}>
         <PlayerAvatar name={player.pseudo} seed={player.id} photoUrl={player.avatar} size={44} />
-        <span className={styles.name}>{me ? `${player.pseudo} (${tr('you')})` : player.pseudo}</span>
-        {owner && (
-          <span className={styles.owner}>
-            <Icon path={mdiCheckDecagram} size={14} color="#d49b00" />
-            {tr('owner')}
-          </span>
-        )}
+        <span className={styles.nameBox}>
+          <span className={styles.seatName}>{me ? `${player.pseudo} (${tr('you')})` : player.pseudo}</span>
+          {owner && (
+            <span className={styles.owner}>
+              <Icon path={mdiCheckDecagram} size={14} color="#d49b00" />
+              {tr('owner')}
+            </span>
+          )}
+        </span>
         <PillBadge label={tr('ready')} color="#15803d" background="#dcfce7" />
       </button>
       {reaction && (

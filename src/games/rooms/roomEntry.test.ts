@@ -66,7 +66,11 @@ beforeEach(() => {
   };
   opened = [];
   closeScreen = () => {};
-  dialogs = { askJoinCode: vi.fn(), askInvitation: vi.fn(async () => true), askNewRoom: vi.fn(async () => true) };
+  dialogs = {
+    askJoinCode: vi.fn(),
+    askInvitation: vi.fn(async () => true),
+    askNewRoom: vi.fn(async () => true),
+  };
   sounds = new RecordingGameFeedback();
   flows = new RoomEntryFlows({
     tab,
@@ -97,7 +101,11 @@ describe('entering a room', () => {
   it('opens the room, then reloads once after a free game', async () => {
     const entering = flows.enterRoom(() => calls.joinRoom('ABC234'));
     await vi.advanceTimersByTimeAsync(0);
-    expect([opened.map((r) => r.code), tab.busyChanges, store.load.mock.calls.length]).toEqual([['ABC234'], [true, false], 0]);
+    expect([opened.map((r) => r.code), tab.busyChanges, store.load.mock.calls.length]).toEqual([
+      ['ABC234'],
+      [true, false],
+      0,
+    ]);
     closeScreen();
     await entering;
     await vi.advanceTimersByTimeAsync(5000);
@@ -197,7 +205,13 @@ describe('the rematch chain', () => {
 });
 
 describe('invitations', () => {
-  const invitation = { from: { id: 7, pseudo: 'Vola' }, room: 'INV234', players: 1.9, max_players: 2, stake: 10 };
+  const invitation = {
+    from: { id: 7, pseudo: 'Vola' },
+    room: 'INV234',
+    players: 1.9,
+    max_players: 2,
+    stake: 10,
+  };
 
   it('asks with a sound and a light haptic, then selects the Games tab and joins', async () => {
     void flows.onRealtimeInvitation(invitation);
@@ -229,9 +243,11 @@ describe('invitations', () => {
     await flows.onRealtimeInvitation({ from: { pseudo: 'Vola' } });
     dialogs.askInvitation.mockResolvedValueOnce(false);
     await flows.onRealtimeInvitation(invitation);
-    expect([dialogs.askInvitation.mock.calls.length, calls.joinRoom.mock.calls.length, tab.openedGamesTab]).toEqual([
-      1, 0, 0,
-    ]);
+    expect([
+      dialogs.askInvitation.mock.calls.length,
+      calls.joinRoom.mock.calls.length,
+      tab.openedGamesTab,
+    ]).toEqual([1, 0, 0]);
   });
 });
 
@@ -241,7 +257,11 @@ describe('the new-room offer', () => {
   it('marks the room as offered while asking, then joins', async () => {
     void flows.promptNewOpenRoom(open);
     await vi.advanceTimersByTimeAsync(0);
-    expect([tab.promptedCodes, sounds.sounds, calls.joinRoom.mock.calls]).toEqual([['OFF234', undefined], ['join'], [['OFF234']]]);
+    expect([tab.promptedCodes, sounds.sounds, calls.joinRoom.mock.calls]).toEqual([
+      ['OFF234', undefined],
+      ['join'],
+      [['OFF234']],
+    ]);
   });
 
   it('declined or gone, shows the open rooms instead', async () => {
@@ -262,7 +282,10 @@ describe('inviting from a player sheet', () => {
     expect(closeSheet).toHaveBeenCalled();
     expect(calls.createRoom).toHaveBeenCalledWith('ludo', 2, true, 0);
     expect(calls.postInvite).toHaveBeenCalledWith('1005', true);
-    expect([opened.map((r) => r.code), tab.snacks]).toEqual([['NEW234'], ['Invitation envoyée : il la recevra en notification.']]);
+    expect([opened.map((r) => r.code), tab.snacks]).toEqual([
+      ['NEW234'],
+      ['Invitation envoyée : il la recevra en notification.'],
+    ]);
   });
 
   it('a refused invitation shows its text and the new room opens all the same', async () => {
@@ -273,7 +296,10 @@ describe('inviting from a player sheet', () => {
   });
 
   it('into my room: only the invitation', async () => {
-    await flows.inviteFromPlayerSheet(() => {}, new LobbyPlayer('1002', new PlayerBrief('Vola', undefined), true));
+    await flows.inviteFromPlayerSheet(
+      () => {},
+      new LobbyPlayer('1002', new PlayerBrief('Vola', undefined), true),
+    );
     expect([calls.createRoom.mock.calls.length, calls.postInvite.mock.calls, tab.snacks]).toEqual([
       0,
       [['1002', false]],
@@ -289,11 +315,17 @@ describe('watching', () => {
     closeScreen();
     await watching;
     await vi.advanceTimersByTimeAsync(5000);
-    expect([opened.map((r) => r.code), store.load.mock.calls.length, tab.busy]).toEqual([['LIVE23'], 0, false]);
+    expect([opened.map((r) => r.code), store.load.mock.calls.length, tab.busy]).toEqual([
+      ['LIVE23'],
+      0,
+      false,
+    ]);
   });
 
   it('a failed fetch shows its text and clears busy', async () => {
-    calls.fetchRoom.mockRejectedValueOnce(new ApiError(404, { error: 'room_not_found', message: ['x', 'Introuvable.'] }));
+    calls.fetchRoom.mockRejectedValueOnce(
+      new ApiError(404, { error: 'room_not_found', message: ['x', 'Introuvable.'] }),
+    );
     await flows.watchLiveGameCard(new LiveGame('GONE23', 'ludo', 0, []));
     expect([opened, tab.snacks, tab.busy]).toEqual([[], ['Introuvable.'], false]);
   });
