@@ -108,7 +108,9 @@ describe('the game over actions', () => {
   ])('rematch %s', (_, extra, buttons) => {
     render(<GameOverActions {...base} {...extra} />);
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
-    expect(screen.queryByText('Vola propose une revanche') !== null).toBe(extra.rematchBy === 'Vola');
+    expect(screen.queryByText('Vola propose une revanche') !== null).toBe(
+      'rematchBy' in extra && extra.rematchBy === 'Vola',
+    );
   });
 
   it('waits on the rematch call, shares the win, and follows only while the page is known', () => {

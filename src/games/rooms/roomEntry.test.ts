@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { ApiError } from '../../core/apiError.ts';
 import { RecordingGameFeedback } from '../../test/recordingGameFeedback.ts';
 import { AppNavigator } from '../../ui/navigator.tsx';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from '../hub/lobbyModels.ts';
 import { Room } from './room.ts';
-import { RoomEntryFlows, type RoomEntryTab } from './roomEntry.ts';
+import type { RoomCalls } from './roomCalls.ts';
+import { type RoomEntryDialogs, RoomEntryFlows, type RoomEntryTab } from './roomEntry.ts';
 import { RoomScreenChain } from './roomScreenRoute.tsx';
 
 const roomOf = (code: string, stake = 0) => Room.fromJson({ code, stake, version: 1 });
@@ -36,20 +37,20 @@ class FakeTab implements RoomEntryTab {
 }
 
 let tab: FakeTab;
-let store: { currentRoomCode: string | undefined; load: ReturnType<typeof vi.fn> };
+let store: { currentRoomCode: string | undefined; load: Mock<() => Promise<void>> };
 let calls: {
-  fetchRoom: ReturnType<typeof vi.fn>;
-  joinRoom: ReturnType<typeof vi.fn>;
-  createRoom: ReturnType<typeof vi.fn>;
-  postInvite: ReturnType<typeof vi.fn>;
+  fetchRoom: Mock<RoomCalls['fetchRoom']>;
+  joinRoom: Mock<RoomCalls['joinRoom']>;
+  createRoom: Mock<RoomCalls['createRoom']>;
+  postInvite: Mock<RoomCalls['postInvite']>;
 };
 let opened: Room[];
 /** Closes the open room screen; a staked room tells so. */
 let closeScreen: () => void;
 let dialogs: {
-  askJoinCode: ReturnType<typeof vi.fn>;
-  askInvitation: ReturnType<typeof vi.fn>;
-  askNewRoom: ReturnType<typeof vi.fn>;
+  askJoinCode: Mock<RoomEntryDialogs['askJoinCode']>;
+  askInvitation: Mock<RoomEntryDialogs['askInvitation']>;
+  askNewRoom: Mock<RoomEntryDialogs['askNewRoom']>;
 };
 let sounds: RecordingGameFeedback;
 let flows: RoomEntryFlows;
