@@ -1,30 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ludoTokenPoint, ludoViewPoint } from '../src/games/ludo/ludoGeometry.ts';
 import { expect, test } from './fixtures.ts';
-
-type Rgba = [number, number, number, number];
-
-/** The pixel of canvas `index` at (x, y) CSS pixels from its top left. */
-function pixel(page: Page, index: number, x: number, y: number): Promise<Rgba> {
-  return page.evaluate(
-    ([i, px, py]) => {
-      const canvas = document.querySelectorAll('canvas')[i]!;
-      const k = canvas.width / canvas.getBoundingClientRect().width;
-      const data = canvas.getContext('2d')!.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data;
-      return [data[0], data[1], data[2], data[3]] as Rgba;
-    },
-    [index, x, y] as const,
-  );
-}
-
-const hue = ([r, g, b]: Rgba): 'red' | 'green' | 'yellow' | 'blue' | 'white' | 'other' => {
-  if (r > 225 && g > 225 && b > 225) return 'white';
-  if (r > 180 && g > 140 && b < 90) return 'yellow';
-  if (r > 150 && g < 110 && b < 110) return 'red';
-  if (g > 120 && r < 110 && b < 130) return 'green';
-  if (b > 170 && r < 120) return 'blue';
-  return 'other';
-};
+import { boardLayer, hue, pawnLayer, pixel } from './ludoPixels.ts';
 
 const side = 340;
 const cell = (0.94 * side) / 15;
@@ -52,10 +29,10 @@ test.describe('the ludo board', () => {
     test(`seen from seat ${seat}, that seat's yard is at the bottom left`, async ({ page }) => {
       await openBoard(page, seat, twoPlayers);
       // Points on each yard's coloured frame, in board cells.
-      expect(hue(await pixel(page, 0, 0.4 * cell, 14.6 * cell))).toBe(bottomLeft);
-      expect(hue(await pixel(page, 0, 14.6 * cell, 0.4 * cell))).toBe(topRight);
+      expect(hue(await pixel(boardLayer(page), 0.4 * cell, 14.6 * cell))).toBe(bottomLeft);
+      expect(hue(await pixel(boardLayer(page), 14.6 * cell, 0.4 * cell))).toBe(topRight);
       // Seats not in play have pale yards.
-      expect(hue(await pixel(page, 0, 0.4 * cell, 0.4 * cell))).toBe('other');
+      expect(hue(await pixel(boardLayer(page), 0.4 * cell, 0.4 * cell))).toBe('other');
       await page.screenshot({
         path: test.info().outputPath(`board-seat-${seat}.png`),
         clip: { x: 0, y: 0, width: side, height: side },
@@ -73,13 +50,13 @@ test.describe('the ludo board', () => {
       // The pawn's body, a third of its size above its foot.
       const x = at.x + dx * cell;
       const y = at.y + (dx < 0 ? -0.06 : 0.06) * cell + 0.26 * f - 0.35 * f;
-      const p = await pixel(page, 1, x, y);
+      const p = await pixel(pawnLayer(page), x, y);
       expect(p[3]).toBeGreaterThan(200);
       expect(hue(p)).toBe('red');
     }
     // Nothing is drawn a cell away from the stack.
-    expect((await pixel(page, 1, at.x - cell, at.y - cell))[3]).toBe(0);
-    const box = (await page.locator('canvas').nth(1).boundingBox())!;
+    expect((await pixel(pawnLayer(page), at.x - cell, at.y - cell))[3]).toBe(0);
+    const box = (await pawnLayer(page).boundingBox())!;
     await page.touchscreen.tap(box.x + at.x, box.y + at.y - 0.25 * cell);
     await expect(page.locator('#moved')).toHaveText('2');
     await page.screenshot({
@@ -113,7 +90,7 @@ test('the die at rest shows each face with its pips', async ({ page }) => {
   };
   for (let value = 1; value <= 6; value++) {
     for (const [a, b] of spots) {
-      const p = await pixel(page, value - 1, S / 2 + a * half, 0.46 * S - b * half);
+      const p = await pixel(page.locator('canvas').nth(value - 1), S / 2 + a * half, 0.46 * S - b * half);
       expect(hue(p), `face ${value} at ${a},${b}`).toBe(pips[value]!.includes(`${a},${b}`) ? 'white' : 'red');
     }
   }

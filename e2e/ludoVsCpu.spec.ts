@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ludoTokenPoint, ludoViewPoint } from '../src/games/ludo/ludoGeometry.ts';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
+import { tapToken } from './ludoPixels.ts';
 
 type Game = {
   state: { winner: number | null; tokens: Record<string, number[]> };
@@ -10,14 +10,6 @@ type Game = {
 
 const readGame = (page: Page) =>
   page.evaluate(() => (window as unknown as { ludoGame: () => Game }).ludoGame());
-
-/** Taps a token of mine where the board draws it: its point, a quarter cell up. */
-async function tapToken(page: Page, token: number, position: number): Promise<void> {
-  const box = (await page.locator('canvas').nth(1).boundingBox())!;
-  const cell = box.width / 15;
-  const p = ludoViewPoint(ludoTokenPoint(0, position, token), 0, cell);
-  await page.touchscreen.tap(box.x + p.x, box.y + p.y - 0.25 * cell);
-}
 
 const played = (page: Page) =>
   page.evaluate(() => Number(localStorage.getItem('zorivan.cpu_played_ludo') ?? '0'));
@@ -52,7 +44,7 @@ test('a game against the computer is played to its end by touch, and counted', a
     } else if (game.movable.length > 1 && new Set(game.movable.map((t) => mine[t])).size > 1) {
       // The token furthest ahead.
       const token = game.movable.reduce((a, b) => (mine[b]! > mine[a]! ? b : a));
-      await tapToken(page, token, mine[token]!);
+      await tapToken(page, 0, 0, mine[token]!, token);
       tapped++;
     }
     await page.clock.runFor(400);

@@ -1,51 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, expectNoSidewaysScroll, type StandinHandle, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
+import { player, shownCode } from './roomPlayers.ts';
 
-// The room screens as two players use them, each in a browser context of their own on the harness lobby,
-// which enters rooms through the Games tab's flows. Moves the screens cannot make yet go through the games
-// API with the player's own pass.
-
-type Json = Record<string, unknown>;
-
-interface Player {
-  page: Page;
-  /** A games API call with this player's pass. */
-  call(path: string, body?: Json): Promise<Json>;
-}
-
-async function player(browser: Browser, standin: StandinHandle, login: string, lang = 'fr'): Promise<Player> {
-  const context = await browser.newContext({ baseURL: standin.url, viewport: { width: 360, height: 780 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`/harness/room.html?login=${login}&lang=${lang}`);
-  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('…');
-  const post = async (url: string, body: Json, bearer?: string) => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Json;
-  };
-  const { token } = await post(`${standin.url}/api/client/login`, {
-    login,
-    password: 'demo',
-    device_name: 'test',
-  });
-  const pass = await post(`${standin.url}/api/client/games/pass`, {}, String(token));
-  const call = (path: string, body: Json = {}) => post(`${pass.server}/api${path}`, body, String(pass.pass));
-  return { page, call };
-}
-
-/** The room code from the waiting room's tiles, once shown. */
-async function shownCode(page: Page): Promise<string> {
-  const label = await page.getByTestId('room-code').getAttribute('aria-label');
-  return (label ?? '').replaceAll(' ', '');
-}
+// The room screens as two players use them (see roomPlayers.ts). Moves the screens cannot make yet go through
+// the games API with the player's own pass.
 
 /** No text key shows instead of its text. */
 async function expectNoRawKeys(page: Page): Promise<void> {

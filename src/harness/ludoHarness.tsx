@@ -16,7 +16,7 @@ import type { BotLevel } from '../games/botLevel.ts';
 import { LudoBoard } from '../games/ludo/LudoBoard.tsx';
 import { LudoDice } from '../games/ludo/LudoDice.tsx';
 import { LudoPlayerChip } from '../games/ludo/LudoPlayerChip.tsx';
-import { LudoRoomGame } from '../games/ludo/LudoRoomView.tsx';
+import { LudoGameView } from '../games/ludo/LudoRoomView.tsx';
 import { LudoVsCpuScreen } from '../games/ludo/LudoVsCpuScreen.tsx';
 import { ludoBoardSounds } from '../games/ludo/ludoBoardArea.ts';
 import { seatColour } from '../games/ludo/ludoColours.ts';
@@ -126,16 +126,27 @@ function RoomScene() {
   const room = Room.fromJson(json('room', {}));
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <LudoRoomGame
+      <LudoGameView
         room={room}
         myPlayerId={query.get('me') ?? undefined}
         busy={false}
         rolling={false}
+        seatReactions={new Map()}
+        online
         host={{
+          onMove: () => {},
+          onAction: () => {},
+          onPing: () => {},
+          onPlay: () => {},
+          onReady: () => {},
           onRoll: () => log('roll'),
           onMoveToken: (t) => log(`move ${t}`),
+          onReact: (r) => log(`react ${r}`),
+          onRematch: () => log('rematch'),
+          onLeave: () => log('leave'),
           onOpenProfile: (p) => log(`profile ${p.id}`),
           reactionBuilder: () => null,
+          prizeFor: (pot) => pot - Math.floor(pot / 10),
         }}
       />
       <output id="calls">{calls.join(',')}</output>

@@ -124,6 +124,12 @@ export class GamesHubStore extends ChangeNotifier {
     this.rememberLiveGames();
   }
 
+  /** A game against the computer is over: counted, and the views showing the counts follow. */
+  countCpuGame(game: string): void {
+    void incrementCpuGamesPlayed(game);
+    this.notifyListeners();
+  }
+
   rememberLiveGames(): void {
     for (const game of this.liveGames) this.seenLiveCodes.add(game.code);
     this.notifyListeners();

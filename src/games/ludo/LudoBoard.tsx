@@ -30,10 +30,10 @@ export function LudoBoard(props: LudoBoardProps) {
   return (
     <div className={styles.box}>
       <div className={styles.frame}>
-        <div className={styles.layer}>
+        <div className={styles.layer} data-layer="board">
           <CanvasView painter={background} />
         </div>
-        <div className={styles.layer}>
+        <div className={styles.layer} data-layer="pawns">
           <CanvasView painter={pawns} onClick={onTap} />
         </div>
       </div>

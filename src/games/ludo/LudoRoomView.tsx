@@ -1,45 +1,35 @@
 import { mdiTimerOutline } from '@mdi/js';
-import { type ReactNode, useMemo } from 'react';
+import { useMemo } from 'react';
 import { tr } from '../../core/texts.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { CoinIcon } from '../kit/CoinIcon.tsx';
 import { PlayerAvatar } from '../kit/PlayerAvatar.tsx';
+import { GameResultsView } from '../rooms/GameResults.tsx';
+import type { GameHostProps } from '../rooms/gameHost.ts';
 import { gameFeedback } from '../rooms/gameSounds.ts';
-import type { Room } from '../rooms/room.ts';
-import type { RoomPlayer } from '../rooms/roomPlayer.ts';
+import { QuickReactionBar } from '../rooms/Reactions.tsx';
 import { LudoBoardArea } from './LudoBoardArea.tsx';
 import styles from './LudoPanel.module.css';
 import { LudoPlayerChip } from './LudoPlayerChip.tsx';
 import { LudoDieButton, LudoPlayerCard } from './LudoSeatView.tsx';
 import { ludoBoardSounds, ludoKnockSound } from './ludoBoardArea.ts';
 import { seatArgb } from './ludoColours.ts';
-import { ludoCardModel, ludoRoomMovable, ludoTurnPanelModel, ludoViewer } from './ludoRoomView.ts';
-
-/** What the room screen gives the ludo view: the room, who I am, its busy and rolling flags, and callbacks. */
-export interface LudoRoomViewProps {
-  readonly room: Room;
-  readonly myPlayerId: string | undefined;
-  readonly busy: boolean;
-  readonly rolling: boolean;
-  readonly host: {
-    onRoll(): void;
-    onMoveToken(token: number): void;
-    onOpenProfile(player: RoomPlayer): void;
-    /** The rising reaction over a player's seat, or nothing. */
-    reactionBuilder(playerId: string): ReactNode;
-  };
-  /** The quick reactions over the turn text, for everyone. */
-  readonly reactionBar?: ReactNode;
-}
+import {
+  ludoCardModel,
+  ludoResultsModel,
+  ludoRoomMovable,
+  ludoTurnPanelModel,
+  ludoViewer,
+} from './ludoRoomView.ts';
 
 /** The turn panel under the board: whose turn, notices, pot, my timer, and the die. */
-export function LudoTurnPanel({ room, myPlayerId, busy, rolling, host, reactionBar }: LudoRoomViewProps) {
+export function LudoTurnPanel({ room, myPlayerId, busy, rolling, host }: GameHostProps) {
   const model = ludoTurnPanelModel(room, myPlayerId, busy, room.turnSecondsLeft());
   if (!model) return null;
   return (
     <section className={`${styles.sheet} ${styles.panel}`}>
       <div className={styles.texts}>
-        {reactionBar}
+        <QuickReactionBar onPick={host.onReact} buttonSize={44} />
         <p className={styles.turn}>{model.turnText}</p>
         {model.watching && <p className={styles.small}>{tr('watching_sub')}</p>}
         {model.pot !== undefined && (
@@ -78,7 +68,7 @@ export function LudoRoomPlayerCard({
   host,
   seat,
   mirrored,
-}: LudoRoomViewProps & { seat: number; mirrored: boolean }) {
+}: GameHostProps & { seat: number; mirrored: boolean }) {
   const model = ludoCardModel(room, myPlayerId, seat, room.turnSecondsLeft());
   const state = room.ludoState;
   if (!model || !state) return null;
@@ -112,7 +102,7 @@ export function LudoRoomPlayerCard({
 }
 
 /** The board with the players' cards around it, my seat at the bottom. */
-export function LudoRoomBoardArea(props: LudoRoomViewProps) {
+export function LudoRoomBoardArea(props: GameHostProps) {
   const { room, myPlayerId, busy, host } = props;
   const sounds = useMemo(() => ludoBoardSounds(gameFeedback), []);
   const state = room.ludoState;
@@ -132,8 +122,34 @@ export function LudoRoomBoardArea(props: LudoRoomViewProps) {
   );
 }
 
-/** The game while the room waits or plays: the board area, a gap of 10, the turn panel. */
-export function LudoRoomGame(props: LudoRoomViewProps) {
+/** The ranked results once the game is over (or stopped), with my stake's outcome and the rematch. */
+export function LudoResults({ room, myPlayerId, busy, host }: GameHostProps) {
+  const model = ludoResultsModel(room, myPlayerId);
+  const { stakeLine } = model;
+  return (
+    <GameResultsView
+      title={model.title}
+      iWon={model.won}
+      rows={model.rows}
+      stakeLine={stakeLine && { ...stakeLine, prize: host.prizeFor(stakeLine.pot) }}
+      colors={model.gradient}
+      actions={{
+        game: room.game,
+        won: model.won,
+        canRematch: model.rematchAllowed && host.onRematch !== undefined,
+        rematchBy: room.rematchBy,
+        rematchPending: busy,
+        onRematch: () => host.onRematch?.(),
+        onBackToLobby: host.onLeave,
+      }}
+    />
+  );
+}
+
+/** The ludo view of a room: the board area, a gap of 10 and the turn panel, then the results. */
+export function LudoGameView(props: GameHostProps) {
+  const { room } = props;
+  if (!room.isWaiting && !room.isPlaying) return <LudoResults {...props} />;
   return (
     <div className={styles.body}>
       <LudoRoomBoardArea {...props} />

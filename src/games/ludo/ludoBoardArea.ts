@@ -18,19 +18,6 @@ export function ludoCardSeats(mySeat: number): { top: [number, number]; bottom: 
   return { top: [(m + 1) % 4, (m + 2) % 4], bottom: [m, (m + 3) % 4] };
 }
 
-/**
- * The token to move without asking: the first movable one when every movable token stands on one square (a
- * single token included); none when there is a real choice.
- */
-export function ludoAutoMoveToken(
-  positions: readonly number[],
-  movable: readonly number[],
-): number | undefined {
-  const first = movable[0];
-  if (first === undefined) return undefined;
-  return movable.every((t) => positions[t] === positions[first]) ? first : undefined;
-}
-
 /** The die's knock for each bounce of a settle: loud, softer, softest. */
 export function ludoKnockSound(bounce: number, feedback: GameFeedback = gameFeedback): void {
   feedback.play('knock', bounce <= 1 ? 1.0 : bounce === 2 ? 0.55 : 0.3);

@@ -4,9 +4,9 @@
  * my roll. The components beside this file draw it; nothing here touches the DOM or the server.
  */
 import { tr } from '../../core/texts.ts';
+import type { ResultRow } from '../rooms/gameResults.ts';
 import type { Room } from '../rooms/room.ts';
 import type { RoomPlayer } from '../rooms/roomPlayer.ts';
-import { ludoAutoMoveToken } from './ludoBoardArea.ts';
 import { ludoSeatScore } from './ludoRoomState.ts';
 
 /** Who I am at this table. Without a seat, I watch from seat 0's side. */
@@ -135,15 +135,8 @@ export function ludoCardModel(
   };
 }
 
-export interface LudoResultRow {
-  player: RoomPlayer;
-  label: string;
-  scoreText: string;
-  out: boolean;
-}
-
 /** The players in seat order, ranked: the winner, then those still in before those out, by score. */
-export function ludoResultRows(room: Room, myPlayerId: string | undefined): LudoResultRow[] {
+export function ludoResultRows(room: Room, myPlayerId: string | undefined): ResultRow[] {
   const state = room.ludoState;
   if (!state) return [];
   const rows = state.seats.flatMap((seat, order) => {
@@ -171,7 +164,7 @@ export function ludoResultRows(room: Room, myPlayerId: string | undefined): Ludo
 export interface LudoResultsModel {
   title: string;
   won: boolean;
-  rows: LudoResultRow[];
+  rows: ResultRow[];
   /** My stake's outcome, for a staked game I played. */
   stakeLine: { stake: number; settled: boolean; won: boolean; pot: number } | undefined;
   rematchAllowed: boolean;
@@ -199,6 +192,19 @@ export function ludoResultsModel(room: Room, myPlayerId: string | undefined): Lu
     rematchAllowed: !viewer.spectator && finished,
     gradient: ['#3A1F7A', '#140A2E'],
   };
+}
+
+/**
+ * The token to move without asking: the first movable one when every movable token stands on one square (a
+ * single token included); none when there is a real choice.
+ */
+export function ludoAutoMoveToken(
+  positions: readonly number[],
+  movable: readonly number[],
+): number | undefined {
+  const first = movable[0];
+  if (first === undefined) return undefined;
+  return movable.every((t) => positions[t] === positions[first]) ? first : undefined;
 }
 
 /** What the automatic move needs of the room screen. */

@@ -6,12 +6,13 @@ import { SettingsStore } from '../../core/settings.ts';
 import { tr } from '../../core/texts.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import type { BotLevel } from '../botLevel.ts';
+import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type Random, unseededRandom } from '../random.ts';
 import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
-import { ludoAutoMoveToken } from './ludoBoardArea.ts';
 import { LudoCpuPlayer } from './ludoCpuPlayer.ts';
 import { drawLudoDie, LudoEngine, ludoSeatsForPlayers } from './ludoEngine.ts';
 import { type JsonObject, LudoRoomState } from './ludoRoomState.ts';
+import { ludoAutoMoveToken } from './ludoRoomView.ts';
 
 /** The human's seat: first to play, drawn at the bottom. */
 export const ludoHumanSeat = 0;
@@ -36,10 +37,6 @@ export function ludoMoveAnimationMs(last: JsonObject | null): number {
   const captured = Array.isArray(event.captured) ? event.captured : [];
   const steps = from < 0 ? 1 : to - from;
   return Math.max(150 * steps, 240) + 250 + (captured.length > 0 ? 2300 : 0);
-}
-
-function countCpuLudoGame(settings: SettingsStore): void {
-  void settings.setInt('cpu_played_ludo', (settings.getInt('cpu_played_ludo') ?? 0) + 1);
 }
 
 export class LudoVsCpuScreenState extends ScreenController {
@@ -68,7 +65,7 @@ export class LudoVsCpuScreenState extends ScreenController {
     this.random = deps.random ?? unseededRandom();
     this.feedback = deps.feedback ?? gameFeedback;
     this.settings = deps.settings ?? SettingsStore.instance;
-    this.countGame = deps.countGame ?? (() => countCpuLudoGame(this.settings));
+    this.countGame = deps.countGame ?? (() => GamesHubStore.instance.countCpuGame('ludo'));
     this.askLeave = deps.askLeave ?? (() => Promise.resolve(true));
     this.close = deps.close ?? (() => {});
     this.engine = new LudoEngine(this.seats);

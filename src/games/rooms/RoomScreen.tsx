@@ -223,16 +223,20 @@ export interface RoomScreenProps {
 export function RoomScreen({ room, chain, createState }: RoomScreenProps) {
   useAppLanguage();
   const navigation = useRoomNavigation(chain);
-  const state = useController(
-    () =>
+  const state = useController(() => {
+    const made: RoomScreenState =
       createState?.(room, navigation) ??
       new RoomScreenState(room, {
         store: GamesHubStore.instance,
         realtime: RealtimeClient.instance,
         sounds: gameFeedback,
         navigation,
-      }),
-  );
+        // Loaded with the ludo view, so the room screen itself carries no ludo code.
+        scheduleLudoAutoMove: () =>
+          void import('../ludo/ludoRoomView.ts').then((m) => m.scheduleLudoAutoMove(made)),
+      });
+    return made;
+  });
   const [host] = useState(() => hostCallbacks(state));
   const route = useRoute();
   useEffect(() => {

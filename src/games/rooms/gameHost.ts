@@ -66,4 +66,6 @@ export interface GameHostProps {
 export type GameView = ComponentType<GameHostProps>;
 
 /** The loaders of the game views, by the room's `game` key. A game without one gets the interim body. */
-export const hostedGameViews: Partial<Record<string, () => Promise<GameView>>> = {};
+export const hostedGameViews: Partial<Record<string, () => Promise<GameView>>> = {
+  ludo: () => import('../ludo/LudoRoomView.tsx').then((m) => m.LudoGameView),
+};
