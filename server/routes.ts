@@ -2,6 +2,7 @@ import type { ControlRoutes } from './control.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
+import { pseudoRoutes } from './games-api/pseudo.ts';
 import { deviceRoutes } from './main-api/device.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
 import type { MainApiRoutes } from './main-api/index.ts';
@@ -23,7 +24,7 @@ export const mainRoutes: MainApiRoutes[] = [
   deviceRoutes,
   myOffersRoutes,
 ];
-export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, roomRoutes];
+export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, roomRoutes, pseudoRoutes];
 export const controlRoutes: ControlRoutes[] = [
   passControlRoutes,
   realtimeControlRoutes,
