@@ -60,10 +60,27 @@ describe('AppNavigator', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     await vi.waitFor(() => expect(nav.routes).toHaveLength(1));
     // With one route left the guard is taken away again.
-    expect(back).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     back.mockRestore();
     unbind();
     pushState.mockRestore();
+  });
+
+  it('keeps the guard when a route opens right after the last one closed', async () => {
+    const nav = new AppNavigator();
+    const back = vi.spyOn(window.history, 'back');
+    const unbind = nav.bindHistory(window);
+    nav.push('tab');
+    const sheet = nav.push('sheet', { kind: 'sheet' });
+    nav.pop('chosen');
+    await sheet;
+    nav.push('dialog', { kind: 'dialog' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(back).not.toHaveBeenCalled();
+    nav.pop();
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    back.mockRestore();
+    unbind();
   });
 
   it('lets back close a confirmation opened by a route deciding whether to go back', async () => {

@@ -68,7 +68,7 @@ export class Route {
  */
 export class AppNavigator extends ChangeNotifier {
   private stack: Route[] = [];
-  private history: { win: Window; hasGuard: boolean; ignorePops: number } | undefined;
+  private history: { win: Window; hasGuard: boolean; ignorePops: number; dropPending: boolean } | undefined;
   private backPending: Route | undefined;
 
   get routes(): readonly Route[] {
@@ -154,7 +154,7 @@ export class AppNavigator extends ChangeNotifier {
    * one extra history entry stands guard; going back consumes it and asks the top route.
    */
   bindHistory(win: Window): () => void {
-    this.history = { win, hasGuard: false, ignorePops: 0 };
+    this.history = { win, hasGuard: false, ignorePops: 0, dropPending: false };
     const onPop = () => {
       const h = this.history;
       if (!h) return;
@@ -199,10 +199,18 @@ export class AppNavigator extends ChangeNotifier {
     if (this.canPop && !h.hasGuard) {
       h.win.history.pushState({ zorivan: 'guard' }, '');
       h.hasGuard = true;
-    } else if (!this.canPop && h.hasGuard) {
-      h.hasGuard = false;
-      h.ignorePops++;
-      h.win.history.back();
+    } else if (!this.canPop && h.hasGuard && !h.dropPending) {
+      // Taken away at the end of this turn: a route opened right after the last one closed (a dialog
+      // after its sheet) keeps the guard. Going back at once would land after that route's push and
+      // take the app's own entry with it, leaving the app.
+      h.dropPending = true;
+      setTimeout(() => {
+        h.dropPending = false;
+        if (this.history !== h || this.canPop || !h.hasGuard) return;
+        h.hasGuard = false;
+        h.ignorePops++;
+        h.win.history.back();
+      }, 0);
     }
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type JsonMap } from '../../core/apiError.ts';
-import { GamesPass } from '../../core/gamesPass.ts';
+import { GamesPass, Wallet } from '../../core/gamesPass.ts';
 import { EventStream, nonMapEventData, type RealtimeEvent } from '../../core/realtimeClient.ts';
 import { resetSession } from '../../core/session.ts';
 import { isGamesPlayer, memoryBackend, SettingsStore, setGamesPlayer } from '../../core/settings.ts';
@@ -59,6 +59,7 @@ function fixture(replies: Replies = {}) {
       if (typeof reply === 'function') return reply();
       return reply ?? {};
     }),
+    put: vi.fn(async (_path: string, _body: JsonMap): Promise<JsonMap> => ({})),
   };
   const realtime = {
     events: new EventStream<RealtimeEvent>(),
@@ -370,5 +371,42 @@ describe('GamesHubStore presence', () => {
       ['3', true],
       ['2', false],
     ]);
+  });
+});
+
+describe('GamesHubStore.changePseudo', () => {
+  it('sends the pseudo trimmed and makes me a games player present in the lobby', async () => {
+    const { store, api, realtime, settings, notified } = fixture();
+    api.put.mockResolvedValueOnce({
+      player: { id: 1001, pseudo: 'Ravo', avatar: null },
+      pseudo_change_at: '2025-04-11T10:00:00Z',
+    });
+    await store.changePseudo('  Ravo ');
+    expect(api.put).toHaveBeenCalledWith('/me/pseudo', { pseudo: 'Ravo' });
+    expect(store.pseudo).toBe('Ravo');
+    expect(store.pseudoChangeAt?.toISOString()).toBe('2025-04-11T10:00:00.000Z');
+    expect(isGamesPlayer(settings)).toBe(true);
+    expect(realtime.subscribe).toHaveBeenCalledWith('presence-lobby');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a refusal on and changes nothing', async () => {
+    const { store, api, notified } = fixture();
+    const refusal = new ApiError(409, { error: 'pseudo_taken' });
+    api.put.mockRejectedValueOnce(refusal);
+    await expect(store.changePseudo('Rakoto')).rejects.toBe(refusal);
+    expect(store.pseudo).toBeUndefined();
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('GamesHubStore.spendableTokens', () => {
+  it('counts earned and offered tokens of the shop wallet, else of the pass, else none', () => {
+    const { store } = fixture();
+    expect(store.spendableTokens).toBe(0);
+    store.pass = pass;
+    expect(store.spendableTokens).toBe(190);
+    store.wallet = Wallet.fromJson({ earned: 5, bonus: 10 });
+    expect(store.spendableTokens).toBe(15);
   });
 });

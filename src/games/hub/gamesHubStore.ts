@@ -15,9 +15,10 @@ import { ChangeNotifier } from '../../ui/listenable.ts';
 import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
+import { type DominoOptionsConfig, readDominoOptionsConfig } from './roomCreation.ts';
 
 /** What the store needs of the games API. */
-export type HubApi = Pick<GamesApi, 'get' | 'fetchPass' | 'cachedPass' | 'reset'>;
+export type HubApi = Pick<GamesApi, 'get' | 'put' | 'fetchPass' | 'cachedPass' | 'reset'>;
 
 /** What the store needs of the realtime connection. */
 export type HubRealtime = Pick<
@@ -108,6 +109,25 @@ export class GamesHubStore extends ChangeNotifier {
 
   get currentWallet(): Wallet | undefined {
     return this.wallet ?? this.pass?.wallet;
+  }
+
+  /** The tokens a stake can take: earned and offered alike; none without a wallet. */
+  get spendableTokens(): number {
+    const wallet = this.currentWallet;
+    return wallet ? wallet.earned + wallet.bonus : 0;
+  }
+
+  get hasDomino(): boolean {
+    return this.gamesConfig.has('domino');
+  }
+
+  get hasChess(): boolean {
+    return this.gamesConfig.has('chess');
+  }
+
+  /** The domino rules the catalogue offers and starts from; empty when it says nothing. */
+  get dominoOptionsConfig(): DominoOptionsConfig {
+    return readDominoOptionsConfig(this.gamesConfig.get('domino')?.options);
   }
 
   get hasUnseenLiveGames(): boolean {
@@ -319,6 +339,16 @@ export class GamesHubStore extends ChangeNotifier {
   async loadPrizeGames(): Promise<void> {}
   async loadTournaments(): Promise<void> {}
   async loadRendezvous(): Promise<void> {}
+
+  /** Sends a new pseudo; a refusal reaches the caller as the request's `ApiError` and changes nothing. */
+  async changePseudo(text: string): Promise<void> {
+    const generation = sessionGeneration();
+    const reply = await this.api().put('/me/pseudo', { pseudo: text.trim() });
+    if (generation !== sessionGeneration()) return;
+    this.applyPlayer(jsonMap(reply.player) ?? {});
+    this.applyPseudoChangeAt(reply);
+    this.notifyListeners();
+  }
 
   // ---- realtime and lifecycle
 

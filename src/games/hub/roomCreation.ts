@@ -65,3 +65,42 @@ export function prizeAfterCommission(pot: number, wallet: Wallet | undefined): n
   if (!wallet) return pot;
   return pot - Math.floor((pot * wallet.commission) / 100);
 }
+
+/** The rule rows the sheet shows, in order: the other mode's rows are hidden, their values kept. */
+export function dominoRuleKeys(
+  options: Readonly<Record<DominoOptionKey, DominoOptionValue>>,
+): DominoOptionKey[] {
+  return options.mode === 'points'
+    ? ['mode', 'target', 'threshold', 'first']
+    : ['mode', 'wins', 'six_six', 'first'];
+}
+
+/**
+ * What the create sheet holds while it is open. The balance and the wallet are read once, when it
+ * opens: a change meanwhile moves neither the chips nor the prize.
+ */
+export class CreateRoomSheetState {
+  readonly isDomino: boolean;
+  maxPlayers = 2;
+  isPrivate = false;
+  stake = 0;
+  readonly dominoOptions: Record<DominoOptionKey, DominoOptionValue>;
+
+  constructor(
+    readonly game: string,
+    readonly spendable: number,
+    readonly wallet: Wallet | undefined,
+    readonly dominoConfig: DominoOptionsConfig,
+  ) {
+    this.isDomino = game === 'domino';
+    this.dominoOptions = initialDominoOptions(dominoConfig);
+  }
+
+  get pot(): number {
+    return this.stake * this.maxPlayers;
+  }
+
+  get prize(): number {
+    return prizeAfterCommission(this.pot, this.wallet);
+  }
+}

@@ -18,3 +18,8 @@ export function gameLabel(game: string, options: Options): string {
   if (game === 'chess') return `${tr('game_chess')} · ${chessTimeControlLabel(jsonText(options?.tc))}`;
   return 'Ludo';
 }
+
+/** The game's name alone, as the lists show it beside the stake: "Domino", "Échecs", "Ludo". */
+export function gameName(game: string): string {
+  return gameLabel(game, undefined).split(' · ')[0] ?? '';
+}

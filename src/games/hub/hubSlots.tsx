@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import type { Wallet } from '../../core/gamesPass.ts';
+import { ChessSoonCard } from './gameCards.tsx';
+import type { GamesTabState } from './gamesTabState.ts';
+
+/**
+ * Places on the Games tab that other areas fill. Each is empty (null) until its view exists; filling
+ * one is a single line here: the real view under the same name.
+ */
+type Slot<P = { tab: GamesTabState }> = ComponentType<P> | null;
+
+/** My photo, pseudo, tokens, games won and played, and the ranking button. */
+export const ProfileCard: Slot<{ tab: GamesTabState; wallet: Wallet | undefined }> = null;
+/** Who is online and whom I met, beside the coming-soon carousel. */
+export const PlayersCard: Slot = null;
+export const OpenRooms: Slot = null;
+export const RendezvousCard: Slot = null;
+export const TournamentsCard: Slot = null;
+export const PrizeGameCards: Slot = null;
+/** The poll on the next game, last of the card row. */
+export const GameWishCard: Slot = null;
+/** "Me prévenir quand une partie s'ouvre". */
+export const AlertsSwitch: Slot = null;
+/** My chess ratings and the chess buttons; until then chess shows as coming soon. */
+export const ChessGameCard: ComponentType<{ tab: GamesTabState }> = ChessSoonCard;
