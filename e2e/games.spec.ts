@@ -24,7 +24,7 @@ test('the Games tab loads its code when first opened, and its dot marks a live g
   expect(chunk).toEqual([]);
 
   await page.getByRole('button', { name: 'Jeux' }).click();
-  await expect(page.getByRole('heading', { name: 'Jeux' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ludo', exact: true })).toBeVisible();
   expect(chunk).toHaveLength(1);
   await page.getByRole('button', { name: 'Accueil' }).click();
   await expect(page.getByTestId('live-dot')).toHaveCount(0);
@@ -47,7 +47,7 @@ test('a games player gets the games area at idle, on any tab', async ({ page }) 
   await signInWithAccount(page, 'rakoto');
   await expectShell(page);
   await page.getByRole('button', { name: 'Jeux' }).click();
-  await expect(page.getByRole('heading', { name: 'Jeux' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ludo', exact: true })).toBeVisible();
 
   const chunk = watchGamesChunk(page);
   await page.reload();

@@ -122,7 +122,10 @@ test('without a connection the tab offers retry and remembers the choices agains
   await gamesPage(page).getByRole('button', { name: 'Ludo' }).click();
   const opponents = sheet(page).getByRole('group', { name: 'Adversaires' });
   await expect(opponents.getByRole('button', { name: '3' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(sheet(page).getByRole('button', { name: 'Difficile' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet(page).getByRole('button', { name: 'Difficile' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.screenshot({ path: 'test-results/games-offline-ludo.png' });
 
   await page.unroute('**/api/client/games/pass');
@@ -149,4 +152,25 @@ test('live games are listed with a watch button, and a failed pull keeps the pag
   await expect(page.getByRole('status')).toHaveText('Pas de connexion. Réessayez.');
   await expect(gamesPage(page).getByTestId('pull-indicator')).toHaveAttribute('data-phase', 'idle');
   await expect(live.getByRole('button', { name: 'Regarder' })).toBeVisible();
+});
+
+test.describe('at 360 wide in Malagasy', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the page and the sheets fit, with every text in Malagasy', async ({ page }) => {
+    await page.goto('/');
+    await signInWithAccount(page, 'fara');
+    await expectShell(page);
+    await page.evaluate(() => localStorage.setItem('zorivan.lang', '"mg"'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Lalao', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Safidio ny anaram-bositrao' })).toBeVisible();
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: 'test-results/games-mg-first-visit.png' });
+
+    await gamesPage(page).getByRole('button', { name: "Amin'ny ordinatera" }).first().click();
+    await expect(sheet(page).getByRole('button', { name: 'Sarotra' })).toBeVisible();
+    await expectNoSidewaysScroll(page);
+    await page.screenshot({ path: 'test-results/games-mg-cpu-sheet.png' });
+  });
 });

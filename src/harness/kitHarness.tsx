@@ -8,10 +8,16 @@ import '@fontsource/roboto/900.css';
 import '../app/theme.css';
 import { mdiChevronRight, mdiEye, mdiSend } from '@mdi/js';
 import { createRoot } from 'react-dom/client';
+import { SettingsStore } from '../core/settings.ts';
+import { loadTexts } from '../core/texts.ts';
+import { ComingSoonCarousel } from '../games/hub/ComingSoonCarousel.tsx';
+import { GamesPlayedCounter } from '../games/hub/GamesPlayedCounter.tsx';
+import { GamesHubStore } from '../games/hub/gamesHubStore.ts';
 import { LobbyPlayer, PlayerBrief } from '../games/hub/lobbyModels.ts';
 import { AvatarPhotoCache, memoryPhotoStore } from '../games/kit/avatarPhotoCache.ts';
 import { CardRow } from '../games/kit/CardRow.tsx';
 import { CoinIcon } from '../games/kit/CoinIcon.tsx';
+import { CpuAvatar } from '../games/kit/CpuAvatar.tsx';
 import { gamesGreen, gamesPurple } from '../games/kit/colors.ts';
 import { DelayedSlideIn } from '../games/kit/DelayedSlideIn.tsx';
 import { GameArt } from '../games/kit/GameArt.tsx';
@@ -74,6 +80,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 const noop = () => {};
+const playedStore = new GamesHubStore();
+playedStore.gamesPlayedByGame = new Map([['ludo', 4]]);
+void SettingsStore.instance.setInt('cpu_played_ludo', 3);
 const players = [
   new LobbyPlayer('1011', new PlayerBrief('Tiana', `${server}/photos/tiana.png`), true),
   new LobbyPlayer('1003', new PlayerBrief('Vola', undefined), true),
@@ -169,6 +178,18 @@ function Kit() {
         </div>
       </Section>
 
+      <Section title="À venir et parties jouées">
+        <div className={styles.row}>
+          <ComingSoonCarousel active keys={['chess', 'cards', 'checkers']} />
+          {[0, 1, 2, 3].map((i) => (
+            <CpuAvatar key={i} index={i} size={44} />
+          ))}
+        </div>
+        <div className={styles.column}>
+          <GamesPlayedCounter game="ludo" store={playedStore} />
+        </div>
+      </Section>
+
       <Section title="Titres">
         <div className={styles.dark}>
           <OutlinedText text="VICTOIRE !" size={30} glowColor={0xccf5b400} />
@@ -207,4 +228,5 @@ function Kit() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Kit />);
+// The hub's pieces speak through the texts table.
+if (root) void loadTexts('fr').then(() => createRoot(root).render(<Kit />));

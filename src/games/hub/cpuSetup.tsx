@@ -97,6 +97,29 @@ export async function openChessCpuSetup(
 
 const levelItems = (): ChoiceItem<boolean>[] => [text(false, 'cpu_easy'), text(true, 'cpu_hard')];
 
+/** How many computer players and how strong: the rows ludo and domino share. */
+function opponentAndLevelRows<C extends { opponents: number; hard: boolean }>(
+  c: C,
+  choose: (next: C) => void,
+) {
+  return (
+    <>
+      <ChoiceChipGroup
+        label={tr('cpu_opponents')}
+        items={opponentItems}
+        selected={c.opponents}
+        onSelected={(opponents) => choose({ ...c, opponents })}
+      />
+      <ChoiceChipGroup
+        label={tr('cpu_level')}
+        items={levelItems()}
+        selected={c.hard}
+        onSelected={(hard) => choose({ ...c, hard })}
+      />
+    </>
+  );
+}
+
 export async function openDominoCpuSetup(
   host: CpuSetupHost,
   deps: CpuSetupDeps = cpuSetupDeps,
@@ -108,18 +131,7 @@ export async function openDominoCpuSetup(
     { opponents: loadDominoCpuOpponents(s), hard: loadDominoCpuHard(s), target: loadDominoCpuTarget(s) },
     (c, choose) => (
       <>
-        <ChoiceChipGroup
-          label={tr('cpu_opponents')}
-          items={opponentItems}
-          selected={c.opponents}
-          onSelected={(opponents) => choose({ ...c, opponents })}
-        />
-        <ChoiceChipGroup
-          label={tr('cpu_level')}
-          items={levelItems()}
-          selected={c.hard}
-          onSelected={(hard) => choose({ ...c, hard })}
-        />
+        {opponentAndLevelRows(c, choose)}
         <ChoiceChipGroup
           label={tr('domino_target')}
           items={[50, 100, 150, 200].map((n) => ({ value: n, view: String(n) }))}
@@ -142,22 +154,7 @@ export async function openLudoCpuSetup(host: CpuSetupHost, deps: CpuSetupDeps = 
   const chosen = await deps.show<Choice>(
     tr('vs_cpu'),
     { opponents: loadLudoCpuOpponents(s), hard: loadLudoCpuHard(s) },
-    (c, choose) => (
-      <>
-        <ChoiceChipGroup
-          label={tr('cpu_opponents')}
-          items={opponentItems}
-          selected={c.opponents}
-          onSelected={(opponents) => choose({ ...c, opponents })}
-        />
-        <ChoiceChipGroup
-          label={tr('cpu_level')}
-          items={levelItems()}
-          selected={c.hard}
-          onSelected={(hard) => choose({ ...c, hard })}
-        />
-      </>
-    ),
+    opponentAndLevelRows,
   );
   if (!chosen || !host.mounted) return;
   quietly(saveLudoCpuOpponents(chosen.opponents, s));

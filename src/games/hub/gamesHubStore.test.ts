@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type JsonMap } from '../../core/apiError.ts';
 import { GamesPass, Wallet } from '../../core/gamesPass.ts';
-import { EventStream, nonMapEventData, type RealtimeEvent } from '../../core/realtimeClient.ts';
+import { nonMapEventData } from '../../core/realtimeClient.ts';
 import { resetSession } from '../../core/session.ts';
 import { isGamesPlayer, memoryBackend, SettingsStore, setGamesPlayer } from '../../core/settings.ts';
+import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
 import { ManualClock } from '../../ui/clock.ts';
 import { cpuGamesPlayed, GamesHubStore, incrementCpuGamesPlayed } from './gamesHubStore.ts';
 import { LiveGame, OpenRoom, PlayerBrief } from './lobbyModels.ts';
@@ -61,18 +62,7 @@ function fixture(replies: Replies = {}) {
     }),
     put: vi.fn(async (_path: string, _body: JsonMap): Promise<JsonMap> => ({})),
   };
-  const realtime = {
-    events: new EventStream<RealtimeEvent>(),
-    started: false,
-    start: vi.fn(() => {
-      realtime.started = true;
-    }),
-    stop: vi.fn(() => {
-      realtime.started = false;
-    }),
-    subscribe: vi.fn(),
-    unsubscribe: vi.fn(),
-  };
+  const realtime = fakeHubRealtime();
   const clock = new ManualClock(Date.parse('2025-03-12T10:00:00Z'));
   const store = new GamesHubStore({
     api: () => api,

@@ -107,19 +107,23 @@ export function PseudoForm({ tab }: { tab: GamesTabState }) {
             className="field"
             value={text}
             maxLength={16}
-            placeholder={tr('pseudo_hint')}
             autoComplete="nickname"
             enterKeyHint="done"
             aria-invalid={error !== undefined}
-            aria-describedby={error !== undefined ? 'pseudo-error' : undefined}
+            aria-describedby="pseudo-note"
             onChange={(e) => {
               tab.pseudoController.value = e.target.value;
             }}
           />
         </label>
-        {error !== undefined && (
-          <p id="pseudo-error" className={styles.pseudoError} role="alert">
+        {/* The rule stays readable in full under the field, where the error takes its place. */}
+        {error !== undefined ? (
+          <p id="pseudo-note" className={styles.pseudoError} role="alert">
             {error}
+          </p>
+        ) : (
+          <p id="pseudo-note" className={styles.pseudoHint}>
+            {tr('pseudo_hint')}
           </p>
         )}
         <GameButton

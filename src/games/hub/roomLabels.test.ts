@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dominoSummary, gameLabel } from './roomLabels.ts';
+import { dominoSummary, gameLabel, gameName } from './roomLabels.ts';
 
 describe('room labels', () => {
   it.each([
@@ -20,5 +20,9 @@ describe('room labels', () => {
 
   it('has no domino summary without options', () => {
     expect(dominoSummary(undefined)).toBe('');
+  });
+
+  it('names the game alone for the lists', () => {
+    expect(['domino', 'chess', 'ludo'].map(gameName)).toEqual(['Domino', 'Échecs', 'Ludo']);
   });
 });

@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, type JsonMap } from '../../core/apiError.ts';
+import { GamesPass } from '../../core/gamesPass.ts';
+import { memoryBackend, SettingsStore } from '../../core/settings.ts';
+import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
+import { RoomCalls } from '../rooms/roomCalls.ts';
+import { GamesHubStore } from './gamesHubStore.ts';
+import { GamesTabState, type GamesTabViews } from './gamesTabState.ts';
+import { roomCodeInput } from './JoinCodeDialog.tsx';
+import { LiveGame } from './lobbyModels.ts';
+import type { CreateRoomSheetState } from './roomCreation.ts';
+
+const pass = GamesPass.fromJson(
+  { pass: 'p', player_id: '1001', expires_at: '2099-01-01T00:00:00Z', wallet: { earned: 150, bonus: 40 } },
+  0,
+);
+
+function fixture() {
+  const settings = new SettingsStore(memoryBackend());
+  const api = {
+    cachedPass: undefined,
+    reset: vi.fn(),
+    fetchPass: vi.fn(async () => pass),
+    get: vi.fn(async (_path: string): Promise<JsonMap> => ({})),
+    put: vi.fn(async (_path: string, _body: JsonMap): Promise<JsonMap> => ({})),
+  };
+  const realtime = fakeHubRealtime();
+  const store = new GamesHubStore({ api: () => api, realtime: () => realtime, settings: () => settings });
+  Object.assign(store, { loaded: true, canPlay: true, pseudo: 'Rakoto', pass });
+  const views = {
+    showSoonDialog: vi.fn(async (_title: string | undefined) => {}),
+    showJoinCodeDialog: vi.fn(async (): Promise<string | undefined> => undefined),
+    showCreateRoomSheet: vi.fn(async (_sheet: CreateRoomSheetState, _stakes: readonly number[]) => false),
+    showSnack: vi.fn((_text: string) => {}),
+  } satisfies GamesTabViews;
+  const roomApi = {
+    get: vi.fn(async () => ({})),
+    post: vi.fn(async (_path: string, _body?: JsonMap) => ({})),
+  };
+  const tab = new GamesTabState(views, false, store, new RoomCalls(() => roomApi));
+  return { tab, store, api, views, roomApi };
+}
+
+beforeEach(() => {
+  SettingsStore.instance = new SettingsStore(memoryBackend());
+});
+
+describe('GamesTabState.canPlayOnline', () => {
+  it.each([
+    ['every condition met', {}, false, true],
+    ['a plan without games', { canPlay: false }, false, false],
+    ['no pseudo', { pseudo: undefined }, false, false],
+    ['an empty pseudo', { pseudo: '' }, false, false],
+    ['a seat in another room', { activeRoomCode: 'ABC234' }, false, false],
+    ['a room being entered', {}, true, false],
+  ])('%s', (_, fields, busy, expected) => {
+    const { tab, store } = fixture();
+    Object.assign(store, fields);
+    tab.busy = busy;
+    expect(tab.canPlayOnline).toBe(expected);
+  });
+});
+
+describe('GamesTabState.submitPseudo', () => {
+  it('sends nothing for blanks, the trimmed text otherwise, and once while it runs', async () => {
+    const { tab, api } = fixture();
+    tab.pseudoController.value = '   ';
+    await tab.submitPseudo();
+    expect(api.put).not.toHaveBeenCalled();
+
+    let answer: (reply: JsonMap) => void = () => {};
+    api.put.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    tab.pseudoController.value = '  Ravo ';
+    const first = tab.submitPseudo();
+    void tab.submitPseudo();
+    expect(tab.pseudoSaving).toBe(true);
+    answer({ player: { pseudo: 'Ravo' } });
+    await first;
+    expect(api.put).toHaveBeenCalledTimes(1);
+    expect(api.put).toHaveBeenCalledWith('/me/pseudo', { pseudo: 'Ravo' });
+    expect(tab.pseudoSaving).toBe(false);
+    expect(tab.store.pseudo).toBe('Ravo');
+  });
+
+  it.each([
+    [
+      'a refusal shows the server message',
+      new ApiError(409, { message: ['Efa misy', 'Déjà pris.'] }),
+      'Déjà pris.',
+    ],
+    ['no connection', new ApiError(0), 'Pas de connexion. Réessayez.'],
+    // An unreadable reply is not a refusal: the form must not stay waiting.
+    ['an unreadable reply', new SyntaxError('Unexpected token'), 'Un problème est survenu. Réessayez.'],
+  ])('%s under the field, until the next submit', async (_, failure, text) => {
+    const { tab, api } = fixture();
+    api.put.mockRejectedValueOnce(failure);
+    tab.pseudoController.value = 'Ravo';
+    await tab.submitPseudo();
+    expect(tab.pseudoSaving).toBe(false);
+    expect(tab.pseudoErrorText).toBe(text);
+
+    let answer: (reply: JsonMap) => void = () => {};
+    api.put.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    const again = tab.submitPseudo();
+    expect(tab.pseudoErrorText).toBeUndefined();
+    answer({});
+    await again;
+  });
+});
+
+describe('the create sheet', () => {
+  it('reads the balance and wallet once, and sends nothing when closed another way', async () => {
+    const { tab, views, roomApi } = fixture();
+    await tab.openCreateRoomSheet('ludo');
+    const [sheet, stakes] = views.showCreateRoomSheet.mock.calls[0] ?? [];
+    expect(sheet).toMatchObject({ game: 'ludo', maxPlayers: 2, stake: 0, isPrivate: false, spendable: 190 });
+    expect(stakes).toEqual([0, 10, 20, 50, 100]);
+    expect(views.showSoonDialog).not.toHaveBeenCalled();
+    expect(roomApi.post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ludo', { game: 'ludo', max_players: 3, private: true, stake: 10 }],
+    [
+      'domino',
+      {
+        game: 'domino',
+        max_players: 3,
+        private: true,
+        stake: 10,
+        options: { mode: 'points', target: 50, threshold: 0, wins: 2, six_six: 'game', first: 'highest' },
+      },
+    ],
+  ])('creates a %s room with the chosen seats, stake and privacy', async (game, body) => {
+    const { tab, views, roomApi } = fixture();
+    views.showCreateRoomSheet.mockImplementationOnce(async (sheet) => {
+      Object.assign(sheet, { maxPlayers: 3, stake: 10, isPrivate: true });
+      return true;
+    });
+    const enter = vi.spyOn(tab, 'enterRoom');
+    await tab.openCreateRoomSheet(game);
+    const action = enter.mock.calls[0]?.[0];
+    await action?.().catch(() => {});
+    expect(roomApi.post.mock.calls).toEqual([['/rooms', body]]);
+  });
+});
+
+describe('GamesTabState.joinWithCode', () => {
+  it.each([
+    ['a pasted code with a hyphen and a space', roomCodeInput('ab-c 12d3e'), ['/rooms/ABC12D/join']],
+    ['five characters', 'ABC12', []],
+    ['a cancelled dialog', undefined, []],
+  ])('%s', async (_, typed, posts) => {
+    const { tab, views, roomApi } = fixture();
+    views.showJoinCodeDialog.mockResolvedValueOnce(typed);
+    const enter = vi.spyOn(tab, 'enterRoom');
+    await tab.joinWithCode();
+    await enter.mock.calls[0]?.[0]().catch(() => {});
+    expect(roomApi.post.mock.calls.map(([path]) => path)).toEqual(posts);
+  });
+});
+
+describe('the hand-offs to room entry', () => {
+  it('say the game is not available yet and send nothing', async () => {
+    const { tab, views, roomApi } = fixture();
+    views.showCreateRoomSheet.mockResolvedValueOnce(true);
+    await tab.openCreateRoomSheet('domino');
+    await tab.watchLiveGameCard(LiveGame.fromJson({ code: 'LIVE01', game: 'chess' }));
+    expect(views.showSoonDialog.mock.calls).toEqual([['Domino'], ['Échecs']]);
+    expect(roomApi.post).not.toHaveBeenCalled();
+    expect(roomApi.get).not.toHaveBeenCalled();
+  });
+
+  it('open one dialog for a double tap', async () => {
+    const { tab, views } = fixture();
+    let close = () => {};
+    views.showSoonDialog.mockImplementationOnce(() => new Promise<void>((ok) => (close = ok)));
+    const first = tab.showSoonDialog('Poker');
+    await tab.showSoonDialog('Poker');
+    close();
+    await first;
+    expect(views.showSoonDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tab lifecycle', () => {
+  it('activates the store while selected and lets it go when left or closed', () => {
+    const { tab, store } = fixture();
+    const activate = vi.spyOn(store, 'activate').mockResolvedValue();
+    const deactivate = vi.spyOn(store, 'deactivate');
+    tab.start();
+    expect(activate).not.toHaveBeenCalled();
+    tab.setActive(true);
+    tab.setActive(true);
+    expect(activate).toHaveBeenCalledTimes(1);
+    tab.setActive(false);
+    expect(deactivate).toHaveBeenCalledTimes(1);
+    tab.setActive(true);
+    tab.dispose();
+    expect(deactivate).toHaveBeenCalledTimes(2);
+    expect(store.hasListeners).toBe(false);
+  });
+
+  it('keeps the page after a failed pull and says why in a snack bar', async () => {
+    const { tab, store, api, views } = fixture();
+    api.fetchPass.mockRejectedValueOnce(new ApiError(0));
+    await tab.refresh();
+    expect(store.loaded).toBe(true);
+    expect(views.showSnack).toHaveBeenCalledWith('Pas de connexion. Réessayez.');
+  });
+});
