@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { robotoFonts } from './scripts/fonts.ts';
+import { mdiIcons } from './scripts/mdiIcons.ts';
 import { precompress } from './scripts/precompress.ts';
 import { textChunks } from './scripts/textChunks.ts';
 import { isLoopbackHost } from './src/core/appConfig.ts';
@@ -31,6 +32,7 @@ export default defineConfig(({ command }) => {
   }
   return {
     plugins: [
+      mdiIcons(),
       react(),
       textChunks(),
       // 500 for read titles, 800 and 900 for the games; the sign-in screen's body text is 400.

@@ -72,9 +72,22 @@ test('the domino sheet: prize after commission and the rules of each counting', 
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: 'test-results/games-domino-sheet.png' });
 
-  // Until rooms open from here, the create button says so and sends nothing.
   await sheet(page).getByRole('button', { name: 'Créer', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Disponible bientôt' })).toBeVisible();
+  await expect(page.getByText('Il faut au moins 2 joueurs pour lancer.')).toBeVisible();
+  await expect(page.getByText('50 jetons par joueur')).toBeVisible();
+});
+
+test('a code typed in the code dialog joins that room', async ({ page, standin }) => {
+  const { room } = (await standin.control('/rooms', { players: ['naina'], max_players: 2 })) as {
+    room: { code: string };
+  };
+  await openGames(page, 'vola');
+  await card(page, 'Ludo').getByRole('button', { name: 'Code' }).click();
+  const field = page.getByLabel('Code de la partie');
+  await field.fill(` ${room.code.slice(0, 3).toLowerCase()}-${room.code.slice(3)}x`);
+  await expect(field).toHaveValue(`${room.code.slice(0, 3).toLowerCase()}${room.code.slice(3)}`);
+  await field.press('Enter');
+  await expect(page.getByText('Joueurs (2/2)')).toBeVisible();
 });
 
 test('a balance of 30 cannot stake 50', async ({ page }) => {
@@ -117,7 +130,11 @@ test('without a connection the tab offers retry and remembers the choices agains
   await sheet(page).getByRole('group', { name: 'Adversaires' }).getByRole('button', { name: '3' }).click();
   await sheet(page).getByRole('button', { name: 'Difficile' }).click();
   await sheet(page).getByRole('button', { name: 'Jouer' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const game = page.locator('[data-route="ludo-cpu"]');
+  await expect(game.getByText('Ordinateur 3')).toBeVisible();
+  await expect(game.getByText('Difficile')).toBeVisible();
+  await game.getByRole('button', { name: 'Retour' }).click();
+  await expect(game).toHaveCount(0);
 
   await gamesPage(page).getByRole('button', { name: 'Ludo' }).click();
   const opponents = sheet(page).getByRole('group', { name: 'Adversaires' });
@@ -146,6 +163,10 @@ test('live games are listed with a watch button, and a failed pull keeps the pag
   await expect(live.getByRole('button', { name: 'Regarder' })).toBeEnabled();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: 'test-results/games-tab.png', fullPage: true });
+  await live.getByRole('button', { name: 'Regarder' }).click();
+  await expect(page.locator('[data-route="room"]')).toBeVisible();
+  await page.goBack();
+  await expect(live.getByRole('button', { name: 'Regarder' })).toBeVisible();
 
   await page.route('**/api/client/games/pass', (route) => route.abort());
   await pullDown(page, gamesPage(page));

@@ -10,6 +10,7 @@ import { gamesPurple } from '../kit/colors.ts';
 import { GameButton } from '../kit/GameButton.tsx';
 import { PillBadge } from '../kit/PillBadge.tsx';
 import styles from './CreateRoomSheet.module.css';
+import { pillTones } from './pillTones.ts';
 import {
   type CreateRoomSheetState,
   type DominoOptionKey,
@@ -18,7 +19,6 @@ import {
   dominoRuleKeys,
 } from './roomCreation.ts';
 import { SwitchRow } from './SwitchRow.tsx';
-import { pillTones } from './stakeBadge.tsx';
 
 /** A rule value as a chip reads it. */
 export function dominoOptionLabel(key: DominoOptionKey, value: DominoOptionValue): string {

@@ -16,11 +16,12 @@ import { showCreateRoomSheet } from './CreateRoomSheet.tsx';
 import { openChessCpuSetup, openDominoCpuSetup, openLudoCpuSetup } from './cpuSetup.tsx';
 import styles from './GamesTab.module.css';
 import { DominoCard, LudoCard, PokerSoonCard } from './gameCards.tsx';
-import type { GamesHubStore } from './gamesHubStore.ts';
+import { GamesHubStore } from './gamesHubStore.ts';
 import { GamesTabState, type GamesTabViews } from './gamesTabState.ts';
 import * as slots from './hubSlots.tsx';
 import { showJoinCodeDialog } from './JoinCodeDialog.tsx';
 import { InfoBanner, LiveGameTile, PseudoForm, SectionTitle, SoonCard } from './lobbySections.tsx';
+import { askInvitation, askNewRoom } from './RoomOfferDialogs.tsx';
 import { showAvailableSoon } from './SoonDialog.tsx';
 
 export interface GamesTabProps {
@@ -30,17 +31,34 @@ export interface GamesTabProps {
   openGamesTab: () => void;
 }
 
-const views: GamesTabViews = {
-  showSoonDialog: showAvailableSoon,
-  showJoinCodeDialog,
-  showCreateRoomSheet,
-  showSnack: (text) => showSnackBar(text),
-};
+/** Where the tab's dialogs and screens open; the room screen's code comes with the first room. */
+function tabViews(store: GamesHubStore): GamesTabViews {
+  return {
+    showSoonDialog: showAvailableSoon,
+    showCreateRoomSheet,
+    showSnack: (text) => showSnackBar(text),
+    askJoinCode: showJoinCodeDialog,
+    askInvitation,
+    askNewRoom: (room) => askNewRoom(room, store),
+    openRoomScreen: async (room) => {
+      try {
+        return (await import('../rooms/roomScreenRoute.tsx')).openRoomScreen(room);
+      } catch {
+        showSnackBar(tr('network'));
+        return { staked: false };
+      }
+    },
+  };
+}
 
 /** The Games tab: the store is loaded and live while the tab is selected. */
-export function GamesTab({ active, store }: GamesTabProps & { store?: GamesHubStore }) {
+export function GamesTab({ active, openGamesTab, store }: GamesTabProps & { store?: GamesHubStore }) {
   useAppLanguage();
-  const tab = useController(() => new GamesTabState(views, active, store));
+  const tab = useController(() => {
+    const hub = store ?? GamesHubStore.instance;
+    return new GamesTabState(tabViews(hub), active, { store: hub });
+  });
+  tab.openGamesTabCallback = openGamesTab;
   useEffect(() => tab.setActive(active), [tab, active]);
   useListenable(tab.store);
   return <Lobby tab={tab} />;

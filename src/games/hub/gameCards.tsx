@@ -14,7 +14,7 @@ import { openDominoCpuSetup, openLudoCpuSetup } from './cpuSetup.tsx';
 import { GamesPlayedCounter } from './GamesPlayedCounter.tsx';
 import styles from './gameCards.module.css';
 import type { GamesTabState } from './gamesTabState.ts';
-import { pillTones } from './stakeBadge.tsx';
+import { pillTones } from './pillTones.ts';
 
 export const cardPictures = {
   ludo: ludoPicture,

@@ -15,7 +15,6 @@ import { ChangeNotifier } from '../../ui/listenable.ts';
 import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
-import { type DominoOptionsConfig, readDominoOptionsConfig } from './roomCreation.ts';
 
 /** What the store needs of the games API. */
 export type HubApi = Pick<GamesApi, 'get' | 'put' | 'fetchPass' | 'cachedPass' | 'reset'>;
@@ -125,9 +124,9 @@ export class GamesHubStore extends ChangeNotifier {
     return this.gamesConfig.has('chess');
   }
 
-  /** The domino rules the catalogue offers and starts from; empty when it says nothing. */
-  get dominoOptionsConfig(): DominoOptionsConfig {
-    return readDominoOptionsConfig(this.gamesConfig.get('domino')?.options);
+  /** The catalogue's domino rules ({choices, defaults}) as it sent them; empty when it says nothing. */
+  get dominoOptionsConfig(): JsonMap {
+    return jsonMap(this.gamesConfig.get('domino')?.options) ?? {};
   }
 
   get hasUnseenLiveGames(): boolean {

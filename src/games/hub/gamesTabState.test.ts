@@ -3,12 +3,15 @@ import { ApiError, type JsonMap } from '../../core/apiError.ts';
 import { GamesPass } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
+import type { Room } from '../rooms/room.ts';
 import { RoomCalls } from '../rooms/roomCalls.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
 import { GamesTabState, type GamesTabViews } from './gamesTabState.ts';
 import { roomCodeInput } from './JoinCodeDialog.tsx';
 import { LiveGame } from './lobbyModels.ts';
 import type { CreateRoomSheetState } from './roomCreation.ts';
+
+const waitingRoom = { code: 'ABC234', game: 'ludo', status: 'waiting', version: 1, players: [] };
 
 const pass = GamesPass.fromJson(
   { pass: 'p', player_id: '1001', expires_at: '2099-01-01T00:00:00Z', wallet: { earned: 150, bonus: 40 } },
@@ -29,15 +32,20 @@ function fixture() {
   Object.assign(store, { loaded: true, canPlay: true, pseudo: 'Rakoto', pass });
   const views = {
     showSoonDialog: vi.fn(async (_title: string | undefined) => {}),
-    showJoinCodeDialog: vi.fn(async (): Promise<string | undefined> => undefined),
     showCreateRoomSheet: vi.fn(async (_sheet: CreateRoomSheetState, _stakes: readonly number[]) => false),
     showSnack: vi.fn((_text: string) => {}),
+    askJoinCode: vi.fn(async (): Promise<string | undefined> => undefined),
+    askInvitation: vi.fn(async () => false),
+    askNewRoom: vi.fn(async () => false),
+    openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
   } satisfies GamesTabViews;
+  // The games server answers every room call with one waiting room.
   const roomApi = {
-    get: vi.fn(async () => ({})),
-    post: vi.fn(async (_path: string, _body?: JsonMap) => ({})),
+    get: vi.fn(async (_path: string) => ({ room: waitingRoom })),
+    post: vi.fn(async (_path: string, _body?: JsonMap) => ({ room: waitingRoom })),
   };
-  const tab = new GamesTabState(views, false, store, new RoomCalls(() => roomApi));
+  const sounds = { play: vi.fn(), haptic: vi.fn(), preload: vi.fn() };
+  const tab = new GamesTabState(views, false, { store, calls: new RoomCalls(() => roomApi), sounds });
   return { tab, store, api, views, roomApi };
 }
 
@@ -115,8 +123,8 @@ describe('the create sheet', () => {
     const [sheet, stakes] = views.showCreateRoomSheet.mock.calls[0] ?? [];
     expect(sheet).toMatchObject({ game: 'ludo', maxPlayers: 2, stake: 0, isPrivate: false, spendable: 190 });
     expect(stakes).toEqual([0, 10, 20, 50, 100]);
-    expect(views.showSoonDialog).not.toHaveBeenCalled();
     expect(roomApi.post).not.toHaveBeenCalled();
+    expect(views.openRoomScreen).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -131,44 +139,43 @@ describe('the create sheet', () => {
         options: { mode: 'points', target: 50, threshold: 0, wins: 2, six_six: 'game', first: 'highest' },
       },
     ],
-  ])('creates a %s room with the chosen seats, stake and privacy', async (game, body) => {
+  ])('creates a %s room with the chosen seats, stake and privacy, and opens it', async (game, body) => {
     const { tab, views, roomApi } = fixture();
     views.showCreateRoomSheet.mockImplementationOnce(async (sheet) => {
       Object.assign(sheet, { maxPlayers: 3, stake: 10, isPrivate: true });
       return true;
     });
-    const enter = vi.spyOn(tab, 'enterRoom');
     await tab.openCreateRoomSheet(game);
-    const action = enter.mock.calls[0]?.[0];
-    await action?.().catch(() => {});
     expect(roomApi.post.mock.calls).toEqual([['/rooms', body]]);
+    expect(views.openRoomScreen.mock.calls[0]?.[0].code).toBe('ABC234');
   });
 });
 
-describe('GamesTabState.joinWithCode', () => {
+describe('the ways into a room', () => {
   it.each([
     ['a pasted code with a hyphen and a space', roomCodeInput('ab-c 12d3e'), ['/rooms/ABC12D/join']],
     ['five characters', 'ABC12', []],
     ['a cancelled dialog', undefined, []],
-  ])('%s', async (_, typed, posts) => {
+  ])('join by %s', async (_, typed, posts) => {
     const { tab, views, roomApi } = fixture();
-    views.showJoinCodeDialog.mockResolvedValueOnce(typed);
-    const enter = vi.spyOn(tab, 'enterRoom');
+    views.askJoinCode.mockResolvedValueOnce(typed);
     await tab.joinWithCode();
-    await enter.mock.calls[0]?.[0]().catch(() => {});
     expect(roomApi.post.mock.calls.map(([path]) => path)).toEqual(posts);
   });
-});
 
-describe('the hand-offs to room entry', () => {
-  it('say the game is not available yet and send nothing', async () => {
+  it('watch a live game, and take an invitation from another tab', async () => {
     const { tab, views, roomApi } = fixture();
-    views.showCreateRoomSheet.mockResolvedValueOnce(true);
-    await tab.openCreateRoomSheet('domino');
+    const openGames = vi.fn();
+    tab.openGamesTabCallback = openGames;
     await tab.watchLiveGameCard(LiveGame.fromJson({ code: 'LIVE01', game: 'chess' }));
-    expect(views.showSoonDialog.mock.calls).toEqual([['Domino'], ['Échecs']]);
-    expect(roomApi.post).not.toHaveBeenCalled();
-    expect(roomApi.get).not.toHaveBeenCalled();
+    expect(roomApi.get).toHaveBeenCalledWith('/rooms/LIVE01');
+
+    tab.start();
+    views.askInvitation.mockResolvedValueOnce(true);
+    tab.store.invitations.emit({ room: 'INV234', from: { pseudo: 'Vola' } });
+    await vi.waitFor(() => expect(roomApi.post).toHaveBeenCalledWith('/rooms/INV234/join', {}));
+    expect(openGames).toHaveBeenCalled();
+    expect(views.openRoomScreen).toHaveBeenCalledTimes(2);
   });
 
   it('open one dialog for a double tap', async () => {

@@ -2,32 +2,46 @@ import { type ApiError, isApiError, type JsonMap } from '../../core/apiError.ts'
 import { apiErrorText, tr } from '../../core/texts.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import { ValueNotifier } from '../../ui/listenable.ts';
+import { type GameFeedback, gameFeedback } from '../rooms/gameSounds.ts';
 import type { Room } from '../rooms/room.ts';
-import { RoomCalls } from '../rooms/roomCalls.ts';
+import {
+  type RoomEntryDeps,
+  type RoomEntryDialogs,
+  RoomEntryFlows,
+  type RoomEntryTab,
+  type RoomScreenOpener,
+} from '../rooms/roomEntry.ts';
 import type { CpuSetupHost } from './cpuSetup.tsx';
 import { GamesHubStore } from './gamesHubStore.ts';
 import type { LiveGame } from './lobbyModels.ts';
-import { CreateRoomSheetState } from './roomCreation.ts';
-import { gameName } from './roomLabels.ts';
+import { CreateRoomSheetState, readDominoOptionsConfig } from './roomCreation.ts';
 
-/** The tab's dialogs, sheets and snack bar: the view opens them, so the logic runs without a page. */
-export interface GamesTabViews {
+/** The tab's dialogs, sheets, snack bar and room screen: the view opens them, so the logic runs without a page. */
+export interface GamesTabViews extends RoomEntryDialogs {
+  /** The room screen; resolves once the player is back on the tab. */
+  openRoomScreen: RoomScreenOpener['open'];
   /** "Disponible bientôt", naming the game when there is one. */
   showSoonDialog(title: string | undefined): Promise<void>;
-  /** The text typed into the code dialog, or nothing when it was cancelled. */
-  showJoinCodeDialog(): Promise<string | undefined>;
   /** True only when the sheet was closed by its create button. */
   showCreateRoomSheet(sheet: CreateRoomSheetState, stakeChoices: readonly number[]): Promise<boolean>;
   showSnack(text: string): void;
+}
+
+export interface GamesTabDeps {
+  store?: GamesHubStore;
+  /** The room calls; the store's own unless told. */
+  calls?: RoomEntryDeps['calls'];
+  sounds?: GameFeedback;
 }
 
 export type RoomAction = () => Promise<Room>;
 
 /**
  * The Games tab's logic: the store is active while the tab is selected, the first-visit pseudo is sent
- * from here, and the create, code and watch buttons hand over to room entry.
+ * from here, and the create, code and watch buttons and the invitations enter rooms through the room flows.
  */
-export class GamesTabState extends ScreenController {
+export class GamesTabState extends ScreenController implements RoomEntryTab, CpuSetupHost {
+  readonly store: GamesHubStore;
   /** The first-visit pseudo form's text. */
   readonly pseudoController = new ValueNotifier('');
   /** The last refusal of the first-visit pseudo; a failure that is not a refusal shows as a general one. */
@@ -36,7 +50,13 @@ export class GamesTabState extends ScreenController {
   /** A room is being entered or watched: the online buttons wait. */
   busy = false;
   photoBusy = false;
+  /** The room offered by the new-room prompt while its dialog is open. */
+  promptedRoomCode: string | undefined;
   invitationSubscription: (() => void) | undefined;
+  /** Set by the view: brings the Games tab to the front. */
+  openGamesTabCallback: () => void = () => {};
+  readonly flows: RoomEntryFlows;
+  private readonly calls: RoomEntryDeps['calls'];
   /** One dialog or sheet of the tab at a time: a second tap while one opens does nothing. */
   private modalOpen = false;
   private readonly onStoreChanged = () => this.rebuild();
@@ -44,10 +64,23 @@ export class GamesTabState extends ScreenController {
   constructor(
     readonly views: GamesTabViews,
     public active: boolean,
-    readonly store: GamesHubStore = GamesHubStore.instance,
-    private readonly rooms: RoomCalls = new RoomCalls(),
+    deps: GamesTabDeps = {},
   ) {
     super();
+    this.store = deps.store ?? GamesHubStore.instance;
+    this.calls = deps.calls ?? this.store;
+    this.flows = new RoomEntryFlows({
+      tab: this,
+      store: this.store,
+      calls: this.calls,
+      screens: { open: (room) => views.openRoomScreen(room) },
+      dialogs: {
+        askJoinCode: () => this.modal(() => views.askJoinCode()),
+        askInvitation: (invitation) => views.askInvitation(invitation),
+        askNewRoom: (room) => views.askNewRoom(room),
+      },
+      sounds: deps.sounds ?? gameFeedback,
+    });
   }
 
   override start(): void {
@@ -84,6 +117,27 @@ export class GamesTabState extends ScreenController {
     return isApiError(e) ? apiErrorText(e) : tr('generic');
   }
 
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.rebuild();
+  }
+
+  showSnack(text: string): void {
+    this.views.showSnack(text);
+  }
+
+  openGamesTab(): void {
+    this.openGamesTabCallback();
+  }
+
+  setPromptedRoomCode(code: string | undefined): void {
+    this.promptedRoomCode = code;
+    this.rebuild();
+  }
+
+  /** The open-rooms section brings itself into view once the tab lists open rooms. */
+  scrollToOpenRooms(): void {}
+
   /** The first load failed: try it again. */
   retry(): Promise<void> {
     return this.store.activate();
@@ -113,8 +167,8 @@ export class GamesTabState extends ScreenController {
     }
   }
 
-  showSoonDialog(title?: string): Promise<void> {
-    return this.modal(() => this.views.showSoonDialog(title));
+  async showSoonDialog(title?: string): Promise<void> {
+    await this.modal(() => this.views.showSoonDialog(title));
   }
 
   /** Runs the setup of a game against the computer, then the game. */
@@ -124,42 +178,35 @@ export class GamesTabState extends ScreenController {
 
   async openCreateRoomSheet(game = 'ludo'): Promise<void> {
     const s = this.store;
-    const sheet = new CreateRoomSheetState(game, s.spendableTokens, s.currentWallet, s.dominoOptionsConfig);
+    const rules = readDominoOptionsConfig(s.dominoOptionsConfig);
+    const sheet = new CreateRoomSheetState(game, s.spendableTokens, s.currentWallet, rules);
     const create = await this.modal(() => this.views.showCreateRoomSheet(sheet, s.stakeChoices));
     if (create !== true || !this.mounted) return;
-    await this.enterRoom(this.createRoomAction(sheet), game);
+    await this.enterRoom(this.createRoomAction(sheet));
   }
 
   /** The request of the create button: domino rooms carry their six rules, others none. */
   createRoomAction(sheet: CreateRoomSheetState): RoomAction {
     const options = sheet.isDomino ? { ...sheet.dominoOptions } : undefined;
-    return () => this.rooms.createRoom(sheet.game, sheet.maxPlayers, sheet.isPrivate, sheet.stake, options);
+    return () => this.calls.createRoom(sheet.game, sheet.maxPlayers, sheet.isPrivate, sheet.stake, options);
   }
 
-  async joinWithCode(): Promise<void> {
-    const text = await this.modal(() => this.views.showJoinCodeDialog());
-    const code = (text ?? '').trim().toUpperCase();
-    if (code.length !== 6 || !this.mounted) return;
-    await this.enterRoom(() => this.rooms.joinRoom(code));
+  // ---- Into rooms: the room flows own each way in, under the busy flag.
+
+  enterRoom(action: RoomAction): Promise<void> {
+    return this.flows.enterRoom(action);
   }
 
-  // ---- Room entry. The create sheet's yes, a code of six and the watch button end here. Rooms open
-  // with the room screen; until then each of these says so and sends nothing.
-
-  /** Enters the room the action yields. */
-  enterRoom(action: RoomAction, game?: string): Promise<void> {
-    void action;
-    return this.showSoonDialog(game === undefined ? undefined : gameName(game));
+  joinWithCode(): Promise<void> {
+    return this.flows.joinWithCode();
   }
 
-  /** Opens a live game as a spectator. */
   watchLiveGameCard(game: LiveGame): Promise<void> {
-    return this.showSoonDialog(gameName(game.game));
+    return this.flows.watchLiveGameCard(game);
   }
 
-  /** An invitation let through by the store; dropped until rooms can be entered. */
   onRealtimeInvitation(data: JsonMap): void {
-    void data;
+    void this.flows.onRealtimeInvitation(data);
   }
 
   // ----

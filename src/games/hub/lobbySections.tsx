@@ -11,8 +11,9 @@ import { PlayerAvatar } from '../kit/PlayerAvatar.tsx';
 import type { GamesTabState } from './gamesTabState.ts';
 import type { LiveGame } from './lobbyModels.ts';
 import styles from './lobbySections.module.css';
+import { pillTones } from './pillTones.ts';
+import { StakeBadge } from './RoomLabels.tsx';
 import { gameName } from './roomLabels.ts';
-import { pillTones, stakeBadge } from './stakeBadge.tsx';
 
 export function SectionTitle({ text, count }: { text: string; count?: number }) {
   return (
@@ -66,7 +67,7 @@ export function LiveGameTile({ tab, game }: { tab: GamesTabState; game: LiveGame
           <p className={styles.pseudos}>{game.players.map((p) => p.pseudo).join(' · ')}</p>
           <div className={styles.badges}>
             <PillBadge label={gameName(game.game)} {...pillTones.purple} />
-            {stakeBadge(game.stake)}
+            <StakeBadge stake={game.stake} />
           </div>
         </div>
         <div className={styles.watch}>

@@ -1,11 +1,25 @@
 /**
  * The games against the computer, one start each: it opens that game's screen with the choices and
- * resolves when the screen is closed. A game whose screen is not in the app yet says so and starts nothing.
+ * resolves when the screen is closed. Each screen's code comes with its first game; a game whose screen is
+ * not in the app yet says so and starts nothing.
  */
 import { tr } from '../../core/texts.ts';
+import { showSnackBar } from '../../ui/snackBar.tsx';
 import type { BotLevel } from '../botLevel.ts';
 import type { CpuChessColor, CpuChessLevel } from './cpuSetupSettings.ts';
 import { showAvailableSoon } from './SoonDialog.tsx';
+
+/** A screen whose code could not be fetched is a missing connection. */
+async function withScreen<M>(load: () => Promise<M>, start: (module: M) => Promise<unknown>): Promise<void> {
+  let module: M;
+  try {
+    module = await load();
+  } catch {
+    showSnackBar(tr('network'));
+    return;
+  }
+  await start(module);
+}
 
 export function startChessVsCpu(level: CpuChessLevel, color: CpuChessColor): Promise<void> {
   void [level, color];
@@ -18,6 +32,8 @@ export function startDominoVsCpu(opponents: number, level: BotLevel, target: num
 }
 
 export function startLudoVsCpu(opponents: number, level: BotLevel): Promise<void> {
-  void [opponents, level];
-  return showAvailableSoon('Ludo');
+  return withScreen(
+    () => import('../ludo/LudoVsCpuScreen.tsx'),
+    (m) => m.startLudoVsCpu(opponents, level),
+  );
 }

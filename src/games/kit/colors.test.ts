@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { darkenColor, lightenColor, seatColor } from './colors.ts';
+import { darkenColor, lightenColor } from './colors.ts';
 
 describe('darkenColor', () => {
   it.each([
@@ -13,17 +13,5 @@ describe('darkenColor', () => {
 
   it('mixes toward white for gradients', () => {
     expect(lightenColor(0xff000000, 0.5)).toBe(0xff808080);
-  });
-});
-
-describe('seatColor', () => {
-  it.each([
-    [0, 0xffe5302f],
-    [1, 0xff1fa34a],
-    [3, 0xff2563eb],
-    [5, 0xff1fa34a],
-    [6, 0xfff2b705],
-  ])('seat %i', (index, expected) => {
-    expect(seatColor(index)).toBe(expected);
   });
 });

@@ -40,10 +40,3 @@ export function cssColor(color: Argb): string {
 /** The games area's accent and its green. */
 export const gamesPurple: Argb = 0xff563498;
 export const gamesGreen: Argb = 0xff16a34a;
-
-/** The seat colours of every game, by seat number's two lowest bits: red, green, yellow, blue. */
-export const seatColors: readonly Argb[] = [0xffe5302f, 0xff1fa34a, 0xfff2b705, 0xff2563eb];
-
-export function seatColor(index: number): Argb {
-  return seatColors[index & 3] as Argb;
-}
