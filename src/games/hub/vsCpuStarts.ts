@@ -27,8 +27,10 @@ export function startChessVsCpu(level: CpuChessLevel, color: CpuChessColor): Pro
 }
 
 export function startDominoVsCpu(opponents: number, level: BotLevel, target: number): Promise<void> {
-  void [opponents, level, target];
-  return showAvailableSoon('Domino');
+  return withScreen(
+    () => import('../domino/DominoVsCpuScreen.tsx'),
+    (m) => m.openDominoVsCpu(opponents, level, target),
+  );
 }
 
 export function startLudoVsCpu(opponents: number, level: BotLevel): Promise<void> {

@@ -5,9 +5,9 @@ import { CpuAvatar } from './CpuAvatar.tsx';
 afterEach(cleanup);
 
 it.each([
-  [5, 'rgba(31, 163, 74, 0.35)'],
-  [3, 'rgba(37, 99, 235, 0.35)'],
-  [0, 'rgba(229, 48, 47, 0.35)'],
+  [5, 'rgb(31 163 74 / 0.349)'],
+  [3, 'rgb(37 99 235 / 0.349)'],
+  [0, 'rgb(229 48 47 / 0.349)'],
 ])('the robot of seat %i glows in its seat colour', (index, glow) => {
   const { container } = render(<CpuAvatar index={index} size={44} />);
   const avatar = container.firstElementChild as HTMLElement;
