@@ -74,7 +74,7 @@ export default defineConfig(({ command }) => {
       host: true,
       // In development the page's origin is Vite's: the main API and the controls go to the stand-in.
       proxy: Object.fromEntries(
-        ['/api', '/__standin', '/static', '/appli'].map((p) => [
+        ['/api', '/__standin', '/__push', '/static', '/appli', '/downloads'].map((p) => [
           p,
           `http://127.0.0.1:${process.env.PORT ?? 8080}`,
         ]),

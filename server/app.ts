@@ -15,10 +15,12 @@ import { gamesApi } from './games-api/index.ts';
 import { photoRoutes } from './games-api/photos.ts';
 import { bodyCap, controlGuard } from './guard.ts';
 import { type MainApiRoutes, mainApi } from './main-api/index.ts';
+import { addPushChannel } from './push/pushRoutes.ts';
 import { attachRealtime } from './realtime/index.ts';
 import { controlRoutes, mainRoutes } from './routes.ts';
 import { seedStore } from './seed.ts';
 import type { Scenario } from './store.ts';
+import { addUpdateDownloads } from './updates/updateFiles.ts';
 
 export interface StandinOptions {
   port?: number;
@@ -72,6 +74,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   main.use('/__push/*', guard);
   main.route('/api/client', mainApi(s, options.mainRoutes ?? mainRoutes));
   main.route('/__standin', controlApi(s, options.controlRoutes ?? controlRoutes));
+  addPushChannel(main, s);
+  addUpdateDownloads(main, s);
   main.get('/static/banners/:name', (c) => {
     const svg = bannerSvg(c.req.param('name'));
     if (!svg) throw new HttpError(404, 'not_found');

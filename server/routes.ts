@@ -10,10 +10,12 @@ import { myOffersRoutes } from './main-api/myOffers.ts';
 import { notificationRoutes } from './main-api/notifications.ts';
 import { offersRoutes } from './main-api/offers.ts';
 import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
+import { pushControlRoutes, pushTokenRoutes } from './push/pushRoutes.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
 import { roomControlRoutes } from './rooms/control.ts';
 import { refereeControlRoutes } from './rooms/refereeControl.ts';
 import { roomRoutes } from './rooms/roomRoutes.ts';
+import { updateControlRoutes } from './updates/updateFiles.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
 export const mainRoutes: MainApiRoutes[] = [
@@ -23,6 +25,7 @@ export const mainRoutes: MainApiRoutes[] = [
   ordersRoutes,
   deviceRoutes,
   myOffersRoutes,
+  pushTokenRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, roomRoutes, pseudoRoutes];
 export const controlRoutes: ControlRoutes[] = [
@@ -31,4 +34,6 @@ export const controlRoutes: ControlRoutes[] = [
   orderControlRoutes,
   roomControlRoutes,
   refereeControlRoutes,
+  pushControlRoutes,
+  updateControlRoutes,
 ];

@@ -1,4 +1,4 @@
-import type { Account, Store } from '../store.ts';
+import type { Account, Notification, Store } from '../store.ts';
 
 const mb = 1024 * 1024;
 
@@ -110,7 +110,10 @@ export const usageNotices: Record<string, { at: number; title: [string, string];
   },
 };
 
-/** Changes the data used; crossing 50, 80 and 100 % adds a notification (and, later, a push). */
+/** Told of each usage notification a crossing adds, so push can send it on. */
+export const usageNoticeHooks: ((store: Store, account: Account, notice: Notification) => void)[] = [];
+
+/** Changes the data used; crossing 50, 80 and 100 % adds a notification and a push. */
 export function setUsedBytes(store: Store, a: Account, bytes: number): string[] {
   const before = usedPercent(a) ?? 0;
   a.usedBytes = Math.max(0, Math.round(bytes));
@@ -118,7 +121,7 @@ export function setUsedBytes(store: Store, a: Account, bytes: number): string[] 
   const crossed: string[] = [];
   for (const [level, { at, title, body }] of Object.entries(usageNotices)) {
     if (before < at && after >= at) {
-      a.notifications.unshift({
+      const notice: Notification = {
         id: store.newNotificationId(),
         kind: 'usage',
         level,
@@ -126,7 +129,9 @@ export function setUsedBytes(store: Store, a: Account, bytes: number): string[] 
         body,
         publishedAt: store.now(),
         read: false,
-      });
+      };
+      a.notifications.unshift(notice);
+      for (const hook of usageNoticeHooks) hook(store, a, notice);
       crossed.push(level);
     }
   }

@@ -4,6 +4,7 @@ import type { Standin } from '../context.ts';
 import { jsonBody } from '../errors.ts';
 import { playerBriefJson, stakes } from '../games-api/lobby.ts';
 import type { GamesApiRoutes, GamesEnv } from '../games-api/pass.ts';
+import { pushInvitation } from '../push/invitePush.ts';
 import type { Player } from '../store.ts';
 import { startBots } from './bots.ts';
 import { catalogueDominoChoices, catalogueDominoDefaults } from './catalogue.ts';
@@ -215,7 +216,16 @@ export const roomRoutes: GamesApiRoutes = (app, s) => {
       stake: room.stake,
       game: room.game,
     });
-    // No push service runs here yet: the invitation goes over the realtime channel only.
-    return c.json({ pushed: false });
+    // A player away from the app is told by push when a phone of theirs is registered.
+    const pushed =
+      body.notify === true &&
+      pushInvitation(s, player, invitee, {
+        room: room.code,
+        game: room.game,
+        players: activeSeats(room).length,
+        maxPlayers: room.maxPlayers,
+        stake: room.stake,
+      });
+    return c.json({ pushed });
   });
 };

@@ -21,11 +21,10 @@ import { LazyGamesTab, whenIdle } from '../games/hub/LazyGamesTab.tsx';
 import { ScreenController, useController } from '../ui/controller.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useListenable } from '../ui/useListenable.ts';
+import { shellCallbacks } from './shellCallbacks.ts';
 
-/** Selects the Games tab of the open shell; set while a shell exists. */
-export const shellCallbacks: { openGamesTabCallback: (() => void) | undefined } = {
-  openGamesTabCallback: undefined,
-};
+// Selects the Games tab of the open shell; kept apart so push handling reaches it without the shell's code.
+export { shellCallbacks };
 
 export interface MainShellDeps {
   account: () => AccountStore;

@@ -1,36 +1,86 @@
 import { mdiUpdate } from '@mdi/js';
-import { DeviceChannel } from '../core/deviceChannel.ts';
+import { IconTile } from '../access/widgets.tsx';
 import { tr } from '../core/texts.ts';
 import type { UpdateManifest } from '../core/updateManifest.ts';
-import { Icon } from '../ui/icon.tsx';
+import { useAppLanguage } from '../core/useAppLanguage.ts';
+import { useController } from '../ui/controller.ts';
 import { useRoute } from '../ui/navigator.tsx';
-import { configLinks } from './startup.ts';
+import { TitleBar } from '../ui/TitleBar.tsx';
+import styles from './UpdateScreen.module.css';
+import { formatUpdateSize, type UpdateScreenDeps, UpdateScreenState } from './UpdateScreenState.ts';
 
-/**
- * The update of a new version. In a browser the app updates with the page itself,
- * so this screen reloads it, or opens the download page for the phone's own app.
- */
-export function UpdateScreen({ manifest }: { manifest: UpdateManifest }) {
+/** The new version: what it is, then its download, check and hand-over to the installer. */
+export function UpdateScreen({
+  manifest,
+  deps,
+}: {
+  manifest: UpdateManifest;
+  deps?: Partial<UpdateScreenDeps>;
+}) {
+  useAppLanguage();
   const route = useRoute();
+  const state = useController(() => new UpdateScreenState(manifest, deps));
+  const { phase, file, notice } = state;
+  const notes = manifest.notes?.trim() ? manifest.notes : undefined;
+  const percent = Math.round(state.progress * 100);
   return (
-    <div className="center-fill" style={{ gap: 14 }}>
-      <Icon path={mdiUpdate} size={56} color="#563498" />
-      <h1 style={{ fontSize: 22, margin: 0 }}>{tr('update_available', { v: manifest.version })}</h1>
-      <button type="button" className="btn btn-filled" onClick={() => globalThis.location?.reload()}>
-        {tr('update_now')}
-      </button>
-      <button
-        type="button"
-        className="btn btn-text"
-        onClick={() => void DeviceChannel.instance.openUrl(configLinks.downloadPageUrl).catch(() => false)}
-      >
-        {tr('update_browser')}
-      </button>
-      {route?.navigator?.canPop && (
-        <button type="button" className="btn btn-text" onClick={() => route.pop()}>
-          {tr('update_later')}
-        </button>
-      )}
-    </div>
+    <>
+      <TitleBar title="" backLabel={tr('back_lobby')} canLeave={state.canLeave} />
+      <div className={`scroll ${styles.page}`}>
+        <span className={styles.tile}>
+          <IconTile icon={mdiUpdate} color="var(--purple)" background="var(--soft)" />
+        </span>
+        <h1 className={styles.title}>{tr('update_available', { v: manifest.version })}</h1>
+        {file?.size !== undefined && <p className={styles.size}>{formatUpdateSize(file.size)}</p>}
+        {notes && (
+          <section className={styles.notes}>
+            <h2 className={styles.notesTitle}>{tr('whats_new')}</h2>
+            <p className={styles.notesText}>{notes}</p>
+          </section>
+        )}
+        <p className={styles.kept}>{tr('update_data_kept')}</p>
+        {phase === 'downloading' ? (
+          <>
+            <div
+              className={styles.track}
+              role="progressbar"
+              aria-label={tr('update_downloading', { p: String(percent) })}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={state.progress > 0 ? percent : undefined}
+            >
+              {state.progress > 0 ? (
+                <div className={styles.bar} style={{ width: `${state.progress * 100}%` }} />
+              ) : (
+                <div className={`${styles.bar} ${styles.indeterminate}`} />
+              )}
+            </div>
+            <p className={styles.percent}>{tr('update_downloading', { p: String(percent) })}</p>
+          </>
+        ) : (
+          <button
+            type="button"
+            className="btn btn-filled btn-block"
+            onClick={() => void (phase === 'ready' ? state.install() : state.startDownload())}
+          >
+            {tr(phase === 'ready' ? 'update_install' : 'update_now')}
+          </button>
+        )}
+        {notice && (
+          <p
+            className={styles.notice}
+            data-failed={phase === 'failed'}
+            role={phase === 'failed' ? 'alert' : 'status'}
+          >
+            {tr(notice)}
+          </p>
+        )}
+        {state.canLeave && phase !== 'downloading' && (
+          <button type="button" className="btn btn-text" onClick={() => route?.pop()}>
+            {tr('update_later')}
+          </button>
+        )}
+      </div>
+    </>
   );
 }

@@ -5,11 +5,11 @@ import { AccountStore } from '../access/accountStore.ts';
 import { pinLockHandle } from '../access/pinLockHandle.ts';
 import { apiCallbacks, deviceInfo } from '../core/apiClient.ts';
 import { DeviceChannel } from '../core/deviceChannel.ts';
-import { PushService } from '../core/pushService.ts';
 import { openSettings, readAuthToken, saveAuthToken } from '../core/settings.ts';
 import { appLanguage, langs, loadTexts } from '../core/texts.ts';
 import { AppLifecycle } from '../ui/lifecycle.ts';
 import { navigatorKey } from '../ui/navigator.tsx';
+import { messengerKey } from '../ui/snackBar.tsx';
 import { MainShell, openLogin, openServiceStatus } from './navigation.tsx';
 import { createRootNavigator, RootApp } from './RootApp.tsx';
 import { prefetchConfig } from './SplashScreen.tsx';
@@ -55,11 +55,10 @@ export async function main(): Promise<void> {
   appLanguage.notifier.addListener(markLanguage);
   createPinLifecycleListener();
   deviceInfo.header = sanitizeDeviceInfo(await DeviceChannel.instance.deviceInfo());
-  try {
-    await PushService.instance.init();
-  } catch {
-    // The app runs without push.
-  }
+  // Messaging starts beside the first screen, not before it; without it the app runs without push.
+  void import('../core/pushService.ts')
+    .then(({ PushService }) => PushService.instance.init(navigatorKey, messengerKey))
+    .catch(() => {});
   apiCallbacks.serviceBlockedCallback = (status, reply) => {
     if (navigatorKey.current) openServiceStatus(status, reply);
   };

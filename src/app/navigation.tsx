@@ -5,11 +5,11 @@ import { navigatorKey } from '../ui/navigator.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
 import { ServiceStatusScreen } from './ServiceStatusScreen.tsx';
 import { type NextScreen, SplashScreen } from './SplashScreen.tsx';
-import { UpdateScreen } from './UpdateScreen.tsx';
 
 // The signed-in side and the offers come on demand: the sign-in screen carries neither.
 export const MainShell = lazyScreen(async () => (await import('./MainShell.tsx')).MainShell);
 const OffersScreen = lazyScreen(async () => (await import('../access/OffersScreen.tsx')).OffersScreen);
+const UpdateScreen = lazyScreen(async () => (await import('./UpdateScreen.tsx')).UpdateScreen);
 
 /** The app's service-wide moves: each replaces every route of the root navigator. */
 
@@ -28,7 +28,11 @@ export function openShell(): void {
 }
 
 export function openUpdate(manifest: UpdateManifest): void {
-  navigatorKey.current?.push(<UpdateScreen manifest={manifest} />, { name: 'update' });
+  // A required update cannot be left, by the system back either.
+  navigatorKey.current?.push(<UpdateScreen manifest={manifest} />, {
+    name: 'update',
+    onWillPop: () => !manifest.mandatory,
+  });
 }
 
 export function openServiceStatus(status: 'stopped' | 'update', reply: JsonMap): void {

@@ -264,6 +264,24 @@ describe('BrowserDeviceHost', () => {
       expect(await device.takeOpenBell()).toBe(false);
     });
 
+    it('shows through the notifications worker where there is one, and takes the tap it kept', async () => {
+      const shown: string[] = [];
+      let onTap: (() => void) | undefined;
+      const { device } = setup({
+        notificationWorker: async (tap) => {
+          onTap = tap;
+          return { show: async (title) => shown.push(title) > 0, takeOpenBell: async () => true };
+        },
+      });
+      expect(await device.showNotification('Alerte', '')).toBe(true);
+      expect([shown, FakeNotification.shown]).toEqual([['Alerte'], []]);
+      expect(await device.takeOpenBell()).toBe(true);
+      const openBell = vi.fn();
+      device.installCallHandler(openBell);
+      onTap?.();
+      await vi.waitFor(() => expect(openBell).toHaveBeenCalledTimes(1));
+    });
+
     it('keeps a tap made before the app handles calls for takeOpenBell, once', async () => {
       const { device } = setup();
       await device.showNotification('Alerte', '');

@@ -6,6 +6,8 @@ import {
   MissingMethodHandlerError,
 } from '../core/methodChannel.ts';
 import { describeDevice } from './deviceInfo.ts';
+import { clickLink } from './fileHandOver.ts';
+import type { NotificationWorker } from './notificationWorkerClient.ts';
 import { pickImageBytes } from './photoPicker.ts';
 import { SoundBoard } from './sounds.ts';
 
@@ -20,6 +22,14 @@ export interface BrowserDeviceHostOptions {
   sounds?: SoundBoard;
   /** Stand-in builds: the SIM count a test or a demo stored before the page loaded, if any. */
   demoSimSlots?: () => number | undefined;
+  /** Starts the service worker that shows notifications; nothing where there is none. */
+  notificationWorker?: (onTap: () => void) => Promise<NotificationWorker | undefined>;
+}
+
+/** The notifications worker, loaded only where a page may have one (secure contexts). */
+function loadNotificationWorker(onTap: () => void): Promise<NotificationWorker | undefined> {
+  if (!globalThis.isSecureContext || !globalThis.navigator?.serviceWorker) return Promise.resolve(undefined);
+  return import('./notificationWorkerClient.ts').then((m) => m.startNotificationWorker(onTap));
 }
 
 /** Where a test or a demo stores the SIM count a stand-in build answers (a browser knows no SIMs). */
@@ -48,16 +58,6 @@ export function openableUrl(url: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function clickLink(url: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
 }
 
 /** Copies a text, also where the async clipboard is missing or refused (pages served over plain http). */
@@ -93,6 +93,8 @@ export class BrowserDeviceHost implements MethodChannelHost {
   private readonly openExternal: (url: string) => void;
   private readonly pick: () => Promise<Uint8Array | undefined>;
   private readonly demoSimSlots: () => number | undefined;
+  private readonly startWorker: (onTap: () => void) => Promise<NotificationWorker | undefined>;
+  private worker: Promise<NotificationWorker | undefined> | undefined;
   private callApp: AppCaller | undefined;
   private openBellPending = false;
 
@@ -104,6 +106,7 @@ export class BrowserDeviceHost implements MethodChannelHost {
     this.pick = options.pickPhoto ?? (() => pickImageBytes());
     this.sounds = options.sounds ?? new SoundBoard();
     this.demoSimSlots = options.demoSimSlots ?? storedDemoSimSlots;
+    this.startWorker = options.notificationWorker ?? loadNotificationWorker;
   }
 
   attach(callApp: AppCaller | undefined): void {
@@ -130,11 +133,8 @@ export class BrowserDeviceHost implements MethodChannelHost {
         return '';
       case 'installApk':
         return 'unsupported';
-      case 'takeOpenBell': {
-        const pending = this.openBellPending;
-        this.openBellPending = false;
-        return pending;
-      }
+      case 'takeOpenBell':
+        return this.takeOpenBell();
       case 'showNotification':
         return typeof args.title === 'string'
           ? this.showNotification(args.title, typeof args.body === 'string' ? args.body : '')
@@ -166,6 +166,20 @@ export class BrowserDeviceHost implements MethodChannelHost {
 
   dispose(): void {
     this.sounds.dispose();
+  }
+
+  private notificationWorker(): Promise<NotificationWorker | undefined> {
+    this.worker ??= this.startWorker(() => this.notificationOpened()).catch(() => undefined);
+    return this.worker;
+  }
+
+  /** A tap this page kept, else one the worker kept when it opened this window for it. */
+  private async takeOpenBell(): Promise<boolean> {
+    const pending = this.openBellPending;
+    this.openBellPending = false;
+    if (pending) return true;
+    const worker = await this.notificationWorker();
+    return worker ? worker.takeOpenBell() : false;
   }
 
   private callUssd(code: unknown, sim: unknown): string {
@@ -228,6 +242,8 @@ export class BrowserDeviceHost implements MethodChannelHost {
       let permission = NotificationClass.permission;
       if (permission === 'default') permission = await NotificationClass.requestPermission();
       if (permission !== 'granted') return false;
+      const worker = await this.notificationWorker();
+      if (worker && (await worker.show(title, body))) return true;
       const notification = new NotificationClass(title, { body });
       notification.onclick = (event) => {
         event.preventDefault();

@@ -1,8 +1,10 @@
+import { type PointerEvent, useRef } from 'react';
 import { ChangeNotifier } from './listenable.ts';
 import { useListenable } from './useListenable.ts';
 
 export interface SnackBarOptions {
-  durationMs?: number;
+  /** How long it shows; null keeps it until its action is used or it is swiped away. */
+  durationMs?: number | null;
   action?: { label: string; onPressed: () => void };
 }
 
@@ -26,7 +28,8 @@ export class SnackBarMessenger extends ChangeNotifier {
   show(text: string, options: SnackBarOptions = {}): void {
     this.clearTimer();
     this.shown = { id: this.nextId++, text, action: options.action };
-    this.timer = setTimeout(() => this.hideCurrent(), options.durationMs ?? 4000);
+    const duration = options.durationMs === undefined ? 4000 : options.durationMs;
+    if (duration !== null) this.timer = setTimeout(() => this.hideCurrent(), duration);
     this.notifyListeners();
   }
 
@@ -58,12 +61,44 @@ export function showSnackBar(text: string, options?: SnackBarOptions): void {
   messengerKey.current.show(text, options);
 }
 
+/** How far a snack bar is dragged sideways before it goes. */
+const swipeAwayPx = 72;
+
 export function SnackBarView({ messenger }: { messenger: SnackBarMessenger }) {
   useListenable(messenger);
+  const drag = useRef<{ id: number; x: number } | undefined>(undefined);
   const shown = messenger.current;
   if (!shown) return null;
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (start?.id !== e.pointerId) return;
+    e.currentTarget.style.transform = `translateX(${e.clientX - start.x}px)`;
+  };
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (start?.id !== e.pointerId) return;
+    drag.current = undefined;
+    e.currentTarget.style.transform = '';
+    if (Math.abs(e.clientX - start.x) >= swipeAwayPx) messenger.hideCurrent();
+  };
   return (
-    <div className="snack-bar" role="status" aria-live="polite" key={shown.id}>
+    <div
+      className="snack-bar"
+      role="status"
+      aria-live="polite"
+      key={shown.id}
+      onPointerDown={(e) => {
+        if ((e.target as Element).closest('button')) return;
+        drag.current = { id: e.pointerId, x: e.clientX };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={(e) => {
+        drag.current = undefined;
+        e.currentTarget.style.transform = '';
+      }}
+    >
       <span className="snack-bar-text">{shown.text}</span>
       {shown.action && (
         <button

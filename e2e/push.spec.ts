@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expect, expectNoSidewaysScroll, type StandinHandle, test } from './fixtures.ts';
+import { expectShell, signInWithAccount } from './helpers.ts';
+
+interface LoggedRequest {
+  path: string;
+  body: { lang?: string };
+}
+
+async function pushTokenRequests(standin: StandinHandle): Promise<LoggedRequest[]> {
+  const res = await fetch(`${standin.url}/__standin/requests?path=/push-token`);
+  return ((await res.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** Pushes to rakoto's registered browsers; answers how many it reached. */
+async function push(standin: StandinHandle, body: Record<string, unknown>): Promise<number> {
+  return Number((await standin.control('/push', { to: { login: 'rakoto' }, ...body })).reached);
+}
+
+/** Signs rakoto in and waits until the phone is registered for push. */
+async function signedInWithPush(page: Page, standin: StandinHandle, notifications = false): Promise<void> {
+  if (notifications) await page.context().grantPermissions(['notifications']);
+  await page.goto('/');
+  await signInWithAccount(page, 'rakoto');
+  await expectShell(page);
+  await expect.poll(async () => (await pushTokenRequests(standin)).length).toBe(1);
+}
+
+const gamesTab = (page: Page) => page.getByRole('button', { name: 'Jeux' });
+/** The action of the snack bar on screen. */
+const snackAction = (page: Page, name: string) =>
+  page.locator('.snack-bar').getByRole('button', { name, exact: true });
+
+test('registers once per login and language, and not again after a reload', async ({ page, standin }) => {
+  await signedInWithPush(page, standin, true);
+  expect((await pushTokenRequests(standin)).map((r) => r.body.lang)).toEqual(['fr']);
+
+  await page.getByRole('button', { name: 'Compte' }).click();
+  await page.getByRole('button', { name: 'Malagasy' }).click();
+  await expect
+    .poll(async () => (await pushTokenRequests(standin)).map((r) => r.body.lang))
+    .toEqual(['fr', 'mg']);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Fandraisana' })).toBeVisible();
+  // The channel is up again once a message gets through: by then the resume has found nothing to send.
+  await expect
+    .poll(() => push(standin, { data: { type: 'game_room' }, notification: { title: 'Lalao' } }))
+    .toBe(1);
+  await expect(snackAction(page, 'Hilalao')).toBeVisible();
+  expect(await pushTokenRequests(standin)).toHaveLength(2);
+});
+
+test('a campaign received with the app open offers "Voir", leading to the notifications', async ({
+  page,
+  standin,
+}) => {
+  await signedInWithPush(page, standin);
+  const reached = await push(standin, {
+    data: { type: 'campaign' },
+    notification: { title: 'Promo du week-end', body: '-20 % sur les forfaits' },
+  });
+  expect(reached).toBe(1);
+  await expect(page.getByText('Promo du week-end')).toBeVisible();
+  await snackAction(page, 'Voir').click();
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expectNoSidewaysScroll(page);
+});
+
+test('with notifications allowed, the worker shows the campaign as a notification', async ({
+  page,
+  standin,
+}) => {
+  await signedInWithPush(page, standin, true);
+  await push(standin, {
+    data: { type: 'campaign' },
+    notification: { title: 'Promo du week-end', body: 'Offre' },
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registrations = await navigator.serviceWorker.getRegistrations();
+        const shown = await Promise.all(registrations.map((r) => r.getNotifications()));
+        return shown.flat().map((n) => `${n.title}: ${n.body}`);
+      }),
+    )
+    .toEqual(['Promo du week-end: Offre']);
+  await expect(snackAction(page, 'Voir')).toHaveCount(0);
+});
+
+test('a games message offers the Games tab, and says nothing on it', async ({ page, standin }) => {
+  await signedInWithPush(page, standin);
+  await push(standin, {
+    data: { type: 'game_rdv' },
+    notification: { title: 'Rendez-vous', body: 'Le rendez-vous commence' },
+  });
+  await expect(page.getByText('Le rendez-vous commence')).toBeVisible();
+  await snackAction(page, 'Jouer').click();
+  await expect(gamesTab(page)).toHaveAttribute('aria-current', 'page');
+
+  await push(standin, { data: { type: 'game_room' }, notification: { title: 'Nouvelle partie' } });
+  await push(standin, { data: { type: 'campaign' }, notification: { title: 'Après' } });
+  await expect(page.getByText('Après')).toBeVisible();
+  await expect(page.getByText('Nouvelle partie')).toHaveCount(0);
+});
+
+test('a tapped tournament message opens the Games tab; a tapped campaign the notifications', async ({
+  page,
+  standin,
+}) => {
+  await signedInWithPush(page, standin);
+  await push(standin, { data: { type: 'tournament_started' }, via: 'opened' });
+  await expect(gamesTab(page)).toHaveAttribute('aria-current', 'page');
+  await push(standin, { data: { type: 'campaign' }, via: 'opened' });
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+});
+
+test('the app launched by a games message opens on the Games tab', async ({ page, standin }) => {
+  await signedInWithPush(page, standin);
+  await push(standin, { data: { type: 'prize_open' }, via: 'launch' });
+  await page.reload();
+  await expect(gamesTab(page)).toHaveAttribute('aria-current', 'page');
+  // Launch messages come once.
+  await page.reload();
+  await expectShell(page);
+  await expect(page.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+});
