@@ -115,13 +115,18 @@ test('a tapped tournament message opens the Games tab; a tapped campaign the not
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });
 
-test('the app launched by a games message opens on the Games tab', async ({ page, standin }) => {
-  await signedInWithPush(page, standin);
-  await push(standin, { data: { type: 'prize_open' }, via: 'launch' });
-  await page.reload();
-  await expect(gamesTab(page)).toHaveAttribute('aria-current', 'page');
-  // Launch messages come once.
-  await page.reload();
-  await expectShell(page);
-  await expect(page.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
-});
+for (const type of ['prize_open', 'game_invite']) {
+  test(`the app launched by a ${type} message opens on the Games tab`, async ({ page, standin }) => {
+    await signedInWithPush(page, standin);
+    await push(standin, {
+      data: { type, from: 'Vola', room: 'ABC234', game: 'ludo', players: '1', max_players: '2', stake: '0' },
+      via: 'launch',
+    });
+    await page.reload();
+    await expect(gamesTab(page)).toHaveAttribute('aria-current', 'page');
+    // Launch messages come once.
+    await page.reload();
+    await expectShell(page);
+    await expect(page.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  });
+}

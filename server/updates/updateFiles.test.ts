@@ -34,8 +34,7 @@ async function download(manifest: UpdateManifest | undefined) {
 
 describe('the published update', () => {
   it('is in /config and downloads whole, checked, with its length', async () => {
-    const { config, manifest } = await publish({ version: '1.10.0', size: 100_000, notes: 'Vaovao' });
-    expect(config.min_version).toBe('1.0.0');
+    const { manifest } = await publish({ version: '1.10.0', size: 100_000, notes: 'Vaovao' });
     expect(manifest).toMatchObject({ version: '1.10.0', notes: 'Vaovao', mandatory: false });
     expect(manifest?.files.arm64).toMatchObject({
       size: 100_000,
@@ -63,11 +62,6 @@ describe('the published update', () => {
       await expect(download(manifest)).rejects.toBeInstanceOf(UpdateError);
     },
   );
-
-  it('makes a mandatory version the oldest one allowed', async () => {
-    const { config, manifest } = await publish({ version: '1.10.0', mandatory: true });
-    expect([config.min_version, manifest?.mandatory]).toEqual(['1.10.0', true]);
-  });
 
   it('answers 404 for a file not published', async () => {
     const res = await fetch(`${t.mainUrl}/downloads/zorivan-9.9.9-arm64.apk`);

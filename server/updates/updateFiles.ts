@@ -97,10 +97,7 @@ export const updateControlRoutes: ControlRoutes = (app, s) => {
     }
     publications.set(s, publication);
     const latest = { version, notes: notes ?? null, mandatory: body.mandatory === true, files };
-    const config = s.store.service.config;
-    config.latest = latest;
-    // A mandatory version is also the oldest one allowed, so the app requires it at start.
-    if (body.mandatory === true) config.min_version = version;
+    s.store.service.config.latest = latest;
     return c.json({ ok: true, latest });
   });
 };

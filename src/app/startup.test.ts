@@ -13,6 +13,7 @@ import {
   sanitizeDeviceInfo,
 } from './startup.ts';
 
+const files = { arm64: { url: 'https://dl.mg/z.apk', sha256: 'ab' } };
 describe('start-up rules', () => {
   afterEach(() => {
     configLinks.latestManifest = undefined;
@@ -39,10 +40,10 @@ describe('start-up rules', () => {
     expect(chooseNextScreen({ enabled: false })).toMatchObject({ kind: 'status', status: 'stopped' });
     expect(chooseNextScreen({ min_version: 1.1 })).toMatchObject({ kind: 'shell' });
     expect(chooseNextScreen({ min_version: '1.10.0' })).toMatchObject({ kind: 'status', status: 'update' });
-    configLinks.latestManifest = UpdateManifest.fromJson({ version: '2.0.0', mandatory: false });
+    configLinks.latestManifest = UpdateManifest.fromJson({ version: '2.0.0', mandatory: false, files });
     expect(chooseNextScreen({})).toEqual({ kind: 'shell' });
     expect(availableUpdate()?.version).toBe('2.0.0');
-    configLinks.latestManifest = UpdateManifest.fromJson({ version: '2.0.0', mandatory: true });
+    configLinks.latestManifest = UpdateManifest.fromJson({ version: '2.0.0', mandatory: true, files });
     expect(chooseNextScreen({})).toMatchObject({ kind: 'status', status: 'update' });
   });
 
@@ -60,8 +61,10 @@ describe('start-up rules', () => {
   });
 
   it('offers an update only for a manifest newer than the app', () => {
-    expect(serviceStatusManifest({ latest: { version: '1.9.0' } })).toBeUndefined();
-    expect(serviceStatusManifest({ latest: { version: '1.9.1', mandatory: true } })?.version).toBe('1.9.1');
+    expect(serviceStatusManifest({ latest: { version: '1.9.0', files } })).toBeUndefined();
+    expect(serviceStatusManifest({ latest: { version: '1.9.1', mandatory: true, files } })?.version).toBe(
+      '1.9.1',
+    );
   });
 
   it('ends on the error view after a failure, and on the next screen after a retry', async () => {
