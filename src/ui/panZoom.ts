@@ -59,13 +59,18 @@ export class PanZoomController extends ChangeNotifier {
 
   /** Sets the transform from code, kept within the limits. */
   set value(t: ViewTransform) {
-    this.apply(t);
+    this.apply(t.scale, t.x, t.y);
+  }
+
+  /** The same, from its parts: a glide sets one every frame without making a transform to hand over. */
+  setTransform(scale: number, x: number, y: number): void {
+    this.apply(scale, x, y);
   }
 
   setSizes(viewport: Size, content: Size): void {
     this.viewport = viewport;
     this.content = content;
-    this.apply(this.current);
+    this.apply(this.current.scale, this.current.x, this.current.y);
   }
 
   /** The content point under a viewport point. */
@@ -76,7 +81,7 @@ export class PanZoomController extends ChangeNotifier {
 
   panBy(dx: number, dy: number): void {
     const t = this.current;
-    this.apply({ scale: t.scale, x: t.x + dx, y: t.y + dy });
+    this.apply(t.scale, t.x + dx, t.y + dy);
   }
 
   /** Zooms by a factor keeping the viewport point (fx, fy) over the same content point. */
@@ -84,7 +89,7 @@ export class PanZoomController extends ChangeNotifier {
     const t = this.current;
     const scale = clamp(t.scale * factor, this.minScale, this.maxScale);
     const k = scale / t.scale;
-    this.apply({ scale, x: fx - (fx - t.x) * k, y: fy - (fy - t.y) * k });
+    this.apply(scale, fx - (fx - t.x) * k, fy - (fy - t.y) * k);
   }
 
   /** The user is panning or pinching (a press that has not moved yet is not). */
@@ -172,25 +177,25 @@ export class PanZoomController extends ChangeNotifier {
     this.onInteractionStart?.();
   }
 
-  private apply(t: ViewTransform): void {
-    const scale = clamp(t.scale, this.minScale, this.maxScale);
-    const next = { scale, x: this.clampAxis(t.x, scale, 'width'), y: this.clampAxis(t.y, scale, 'height') };
-    if (next.scale === this.current.scale && next.x === this.current.x && next.y === this.current.y) return;
-    this.current = next;
+  private apply(s: number, tx: number, ty: number): void {
+    const scale = clamp(s, this.minScale, this.maxScale);
+    const x = clampAxis(tx, scale, this.viewport.width, this.content.width, this.boundaryMargin);
+    const y = clampAxis(ty, scale, this.viewport.height, this.content.height, this.boundaryMargin);
+    const t = this.current;
+    if (scale === t.scale && x === t.x && y === t.y) return;
+    this.current = { scale, x, y };
     this.notifyListeners();
   }
+}
 
-  /** Keeps the content, widened by the margin, covering the viewport where it can. */
-  private clampAxis(offset: number, scale: number, axis: 'width' | 'height'): number {
-    const view = this.viewport[axis];
-    if (view <= 0) return offset;
-    const m = this.boundaryMargin * scale;
-    const extent = this.content[axis] * scale;
-    const lo = view - extent - m;
-    const hi = m;
-    // Content smaller than the view: it may sit anywhere within the margin around the view.
-    return lo > hi ? clamp(offset, hi, lo) : clamp(offset, lo, hi);
-  }
+/** Keeps the content, widened by the margin, covering the viewport where it can. */
+function clampAxis(offset: number, scale: number, view: number, content: number, margin: number): number {
+  if (view <= 0) return offset;
+  const m = margin * scale;
+  const lo = view - content * scale - m;
+  const hi = m;
+  // Content smaller than the view: it may sit anywhere within the margin around the view.
+  return lo > hi ? clamp(offset, hi, lo) : clamp(offset, lo, hi);
 }
 
 function clamp(v: number, lo: number, hi: number): number {

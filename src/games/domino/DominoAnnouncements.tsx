@@ -11,25 +11,58 @@ import styles from './DominoAnnouncements.module.css';
 import { argbOf } from './dominoTableModel.ts';
 import { clamp01, useDominoRun } from './useDominoRun.ts';
 
-/** One frame of the flying title at linear time t: where its centre is (from the middle to the target), its size and opacity. */
+export interface FlyingFrame {
+  x: number;
+  y: number;
+  scale: number;
+  opacity: number;
+}
+
+/**
+ * One frame of the flying title at linear time t: where its centre is (from the middle to the target), its size
+ * and opacity; written into `out` when given, so that a frame allocates nothing.
+ */
 export function flyingTextFrame(
   t: number,
   from: { x: number; y: number },
   to: { x: number; y: number },
-): { x: number; y: number; scale: number; opacity: number } {
+  out: FlyingFrame = { x: 0, y: 0, scale: 0, opacity: 0 },
+): FlyingFrame {
   const pop = Curves.elasticOut.transform(clamp01(t / 0.25));
   const flight = Curves.easeInOutCubic.transform(clamp01((t - 0.45) / 0.55));
   const fadeIn = clamp01(t / 0.1);
   const fadeOut = clamp01((flight - 0.75) / 0.25);
-  return {
-    x: from.x + (to.x - from.x) * flight,
-    y: from.y + (to.y - from.y) * flight,
-    scale: (pop * 0.7 + 0.3) * (1 - flight * 0.75),
-    opacity: fadeIn * (1 - fadeOut),
-  };
+  out.x = from.x + (to.x - from.x) * flight;
+  out.y = from.y + (to.y - from.y) * flight;
+  out.scale = (pop * 0.7 + 0.3) * (1 - flight * 0.75);
+  out.opacity = fadeIn * (1 - fadeOut);
+  return out;
 }
 
 const whiteGlow = withOpacity(0xffffffff, 0.4);
+
+const scratch: FlyingFrame = { x: 0, y: 0, scale: 0, opacity: 0 };
+
+/** Writes one frame of the flying title to its 320 × 100 box. */
+export function writeFlyingFrame(
+  box: HTMLElement,
+  t: number,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): void {
+  const f = flyingTextFrame(t, from, to, scratch);
+  box.style.transform = `translate(${f.x - 160}px, ${f.y - 50}px) scale(${f.scale})`;
+  box.style.opacity = String(f.opacity);
+}
+
+/** The flying title's box, as the overlay draws it. */
+export function DominoFlyingBox({ text }: { text: string }) {
+  return (
+    <div className={styles.flying}>
+      <OutlinedText text={text} size={64} glowColor={whiteGlow} />
+    </div>
+  );
+}
 
 export function DominoFlyingText({
   text,
@@ -48,17 +81,13 @@ export function DominoFlyingText({
       const box = el.firstElementChild as HTMLElement | null;
       if (!box) return;
       middle.current ??= { x: el.clientWidth / 2, y: el.clientHeight / 2 };
-      const f = flyingTextFrame(t, middle.current, target);
-      box.style.transform = `translate(${f.x - 160}px, ${f.y - 50}px) scale(${f.scale})`;
-      box.style.opacity = String(f.opacity);
+      writeFlyingFrame(box, t, middle.current, target);
     },
     onDone,
   );
   return (
     <div ref={ref} className={styles.layer} aria-live="polite">
-      <div className={styles.flying}>
-        <OutlinedText text={text} size={64} glowColor={whiteGlow} />
-      </div>
+      <DominoFlyingBox text={text} />
     </div>
   );
 }

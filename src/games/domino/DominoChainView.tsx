@@ -14,7 +14,7 @@ import { type DominoPlacedTile, layoutDominoChain } from './dominoChainLayout.ts
 import type { DominoRoomState } from './dominoRoomState.ts';
 import { newestTileIndex, passedSeatsOf } from './dominoTableModel.ts';
 import type { DominoSide, DominoTableState } from './dominoTableState.ts';
-import { DominoTileStamps } from './dominoTilePainter.ts';
+import { DominoTileStamps, dominoTileBleed } from './dominoTilePainter.ts';
 
 /** A canvas of more pixels than this is drawn at a lower scale: a deep zoom must not cost the phone its memory. */
 const maxCanvasPixels = 6_000_000;
@@ -28,18 +28,76 @@ export interface DominoChainPicture {
   readonly litEnds: boolean;
 }
 
-/** Paints the chain at `scale` device pixels per logical pixel; a pre-drawn body per look, then the pips. */
-export function paintDominoChain(
-  ctx: CanvasRenderingContext2D,
-  picture: DominoChainPicture,
-  stamps: DominoTileStamps,
-  scale: number,
-): void {
-  const last = picture.tiles.length - 1;
-  for (const tile of picture.tiles) {
-    if (tile.index === picture.skip) continue;
-    const lit = picture.litEnds && (tile.index === 0 || tile.index === last);
-    stamps.draw(ctx, picture.unit, scale, tile.rect.left, tile.rect.top, tile.values, tile.vertical, lit);
+/**
+ * Paints the chain at `scale` device pixels per logical pixel, from pre-drawn tiles. Only the part of the canvas
+ * that the last picture or this one covers is cleared: raster work goes with the tiles, not the board's size.
+ */
+export class DominoChainPainter {
+  private readonly stamps: DominoTileStamps;
+  // The device-pixel box painted last; empty after a resize, which clears the canvas anyway.
+  private left = 0;
+  private top = 0;
+  private right = 0;
+  private bottom = 0;
+
+  constructor(stamps: DominoTileStamps = new DominoTileStamps()) {
+    this.stamps = stamps;
+  }
+
+  // The device-pixel box of a picture at a scale, measured once.
+  private boxOf: DominoChainPicture | null = null;
+  private boxScale = 0;
+  private boxL = 0;
+  private boxT = 0;
+  private boxR = 0;
+  private boxB = 0;
+
+  private measure(picture: DominoChainPicture, scale: number): void {
+    const pad = dominoTileBleed * picture.unit;
+    let l = Number.POSITIVE_INFINITY;
+    let t = Number.POSITIVE_INFINITY;
+    let r = Number.NEGATIVE_INFINITY;
+    let b = Number.NEGATIVE_INFINITY;
+    for (const tile of picture.tiles) {
+      l = Math.min(l, tile.rect.left);
+      t = Math.min(t, tile.rect.top);
+      r = Math.max(r, tile.rect.right);
+      b = Math.max(b, tile.rect.bottom);
+    }
+    this.boxOf = picture;
+    this.boxScale = scale;
+    const empty = picture.tiles.length === 0;
+    this.boxL = empty ? 0 : Math.floor((l - pad) * scale) - 1;
+    this.boxT = empty ? 0 : Math.floor((t - pad) * scale) - 1;
+    this.boxR = empty ? 0 : Math.ceil((r + pad) * scale) + 1;
+    this.boxB = empty ? 0 : Math.ceil((b + pad) * scale) + 1;
+  }
+
+  /** The canvas was resized (and so cleared). */
+  resized(): void {
+    this.left = this.top = this.right = this.bottom = 0;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, picture: DominoChainPicture, scale: number): void {
+    if (picture !== this.boxOf || scale !== this.boxScale) this.measure(picture, scale);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    const { boxL, boxT, boxR, boxB } = this;
+    const same = boxL === this.left && boxT === this.top && boxR === this.right && boxB === this.bottom;
+    if (!same && this.right > this.left) {
+      ctx.clearRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+    }
+    if (boxR > boxL) ctx.clearRect(boxL, boxT, boxR - boxL, boxB - boxT);
+    this.left = boxL;
+    this.top = boxT;
+    this.right = boxR;
+    this.bottom = boxB;
+    const last = picture.tiles.length - 1;
+    this.stamps.begin(picture.unit, scale);
+    for (const tile of picture.tiles) {
+      if (tile.index === picture.skip) continue;
+      const lit = picture.litEnds && (tile.index === 0 || tile.index === last);
+      this.stamps.draw(ctx, tile.rect, tile.values, tile.vertical, lit);
+    }
   }
 }
 
@@ -56,7 +114,7 @@ export function DominoChainCanvas({
   state: DominoTableState;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const stamps = useMemo(() => new DominoTileStamps(), []);
+  const painter = useMemo(() => new DominoChainPainter(), []);
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
@@ -68,18 +126,15 @@ export function DominoChainCanvas({
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;
         canvas.height = h;
+        painter.resized();
       }
       const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      ctx.setTransform(w / width, 0, 0, h / height, 0, 0);
-      paintDominoChain(ctx, picture, stamps, scale);
+      if (ctx) painter.paint(ctx, picture, scale);
     };
     paint();
     state.settledScale.addListener(paint);
     return () => state.settledScale.removeListener(paint);
-  }, [picture, width, height, state, stamps]);
+  }, [picture, width, height, state, painter]);
   return <canvas ref={ref} className={styles.canvas} style={{ width, height }} />;
 }
 

@@ -6,6 +6,7 @@
  */
 import { tr } from '../../core/texts.ts';
 import { AnimationController, Curves, type FrameScheduler } from '../../ui/animation.ts';
+import type { Clock } from '../../ui/clock.ts';
 import { ChangeNotifier, ValueNotifier } from '../../ui/listenable.ts';
 import { identityTransform, PanZoomController, type ViewTransform } from '../../ui/panZoom.ts';
 import { type GameFeedback, gameFeedback } from '../rooms/gameSounds.ts';
@@ -75,6 +76,7 @@ export interface DominoTableEnv {
   /** Runs a callback after the next frame has been drawn. */
   readonly afterFrame?: (run: () => void) => void;
   readonly frames?: FrameScheduler;
+  readonly clock?: Clock;
 }
 
 const glideMs = 420;
@@ -117,6 +119,7 @@ export class DominoTableState extends ChangeNotifier {
   private readonly feedback: GameFeedback;
   private readonly afterFrame: (run: () => void) => void;
   private readonly frames: FrameScheduler | undefined;
+  private readonly clock: Clock | undefined;
 
   constructor(inputs: DominoTableInputs, env: DominoTableEnv = {}) {
     super();
@@ -124,6 +127,7 @@ export class DominoTableState extends ChangeNotifier {
     this.feedback = env.feedback ?? gameFeedback;
     this.afterFrame = env.afterFrame ?? afterNextFrame;
     this.frames = env.frames;
+    this.clock = env.clock;
     this.viewTransform = new PanZoomController({ maxScale: 3, boundaryMargin: 40 });
     this.viewTransform.onInteractionStart = () => this.onUserMove();
     this.viewTransform.onInteractionEnd = () => {
@@ -385,11 +389,12 @@ export class DominoTableState extends ChangeNotifier {
     const pan = this.panController;
     if (!run || !pan) return;
     const e = Curves.easeOutCubic.transform(pan.value);
-    this.viewTransform.value = {
-      scale: run.from.scale + (run.to.scale - run.from.scale) * e,
-      x: run.from.x + (run.to.x - run.from.x) * e,
-      y: run.from.y + (run.to.y - run.from.y) * e,
-    };
+    const { from, to } = run;
+    this.viewTransform.setTransform(
+      from.scale + (to.scale - from.scale) * e,
+      from.x + (to.x - from.x) * e,
+      from.y + (to.y - from.y) * e,
+    );
   }
 
   /** Glides the chain view to `target` in 420 ms; a new glide replaces a running one. */

@@ -1,6 +1,6 @@
 /**
  * Domino tiles on a canvas: the body (glow, shadow, face, border, divider) and the pips of each half. The chain
- * draws many tiles per frame, so it stamps a pre-drawn body per look and adds the pips, allocating nothing.
+ * draws many tiles per repaint, so it stamps pre-drawn tiles, allocating nothing.
  */
 import type { Painter, Size } from '../../ui/canvas.tsx';
 import type { DominoTile } from './dominoRoomState.ts';
@@ -175,8 +175,9 @@ export class DominoTilePainter implements Painter, DominoTileLook {
 export const dominoTileBleed = 0.1;
 
 /**
- * Pre-drawn tile bodies at one unit and pixel scale, one per look, so that a chain of 28 tiles is 28 stamps and
- * its pips. Made again when the unit or the scale changes.
+ * Pre-drawn tiles, one per tile, orientation and light, at one unit and pixel scale, so that a chain of 28 tiles
+ * is 28 stamps at whole device pixels: no path, no gradient and no boxed number per frame. Made again when the
+ * unit or the scale changes.
  */
 export class DominoTileStamps {
   private unit = 0;
@@ -185,45 +186,58 @@ export class DominoTileStamps {
 
   constructor(private readonly makeCanvas: () => HTMLCanvasElement | null = defaultCanvas) {}
 
-  /** Draws a face-up tile at (x, y) in the chain's logical pixels; the context is scaled by `scale`. */
+  /** Sets the unit and the scale (device pixels to a logical one) of the stamps that follow. */
+  begin(unit: number, scale: number): void {
+    if (unit === this.unit && scale === this.scale) return;
+    this.unit = unit;
+    this.scale = scale;
+    this.stamps.clear();
+  }
+
+  /**
+   * Stamps a face-up tile whose box starts at `box`'s left and top, in logical pixels; the context's transform must
+   * be the identity. The tile comes as one record: numbers handed one by one to a call would be boxed each time.
+   */
   draw(
     ctx: CanvasRenderingContext2D,
-    unit: number,
-    scale: number,
-    x: number,
-    y: number,
+    box: { readonly left: number; readonly top: number },
     values: DominoTile,
     vertical: boolean,
     highlight: boolean,
   ): void {
-    if (unit !== this.unit || scale !== this.scale) {
-      this.unit = unit;
-      this.scale = scale;
-      this.stamps.clear();
-    }
-    const w = vertical ? unit : 2 * unit;
-    const h = vertical ? 2 * unit : unit;
-    const key = (vertical ? 1 : 0) + (highlight ? 2 : 0);
+    const unit = this.unit;
+    const scale = this.scale;
+    const key = (((values[0] & 7) * 8 + (values[1] & 7)) * 2 + (vertical ? 1 : 0)) * 2 + (highlight ? 1 : 0);
     let stamp = this.stamps.get(key);
     if (stamp === undefined) {
-      stamp = this.makeStamp(w, h, vertical, highlight);
+      stamp = this.makeStamp(values, vertical, highlight);
       this.stamps.set(key, stamp);
     }
     const pad = dominoTileBleed * unit;
-    if (stamp) ctx.drawImage(stamp, x - pad, y - pad, w + 2 * pad, h + 2 * pad);
-    else paintDominoTileBody(ctx, x, y, w, h, lookOf(vertical, highlight));
-    paintDominoPips(ctx, x, y, w, h, values[0], values[1], vertical, false);
+    if (stamp) {
+      // Whole device pixels as small integers: no filtering, and nothing boxed for the call.
+      ctx.drawImage(stamp, Math.round((box.left - pad) * scale) | 0, Math.round((box.top - pad) * scale) | 0);
+      return;
+    }
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    const w = vertical ? unit : 2 * unit;
+    const h = vertical ? 2 * unit : unit;
+    paintDominoTile(ctx, box.left, box.top, w, h, values, lookOf(vertical, highlight));
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  private makeStamp(w: number, h: number, vertical: boolean, highlight: boolean): HTMLCanvasElement | null {
+  private makeStamp(values: DominoTile, vertical: boolean, highlight: boolean): HTMLCanvasElement | null {
     const canvas = this.makeCanvas();
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return null;
-    const pad = dominoTileBleed * this.unit;
+    const unit = this.unit;
+    const pad = dominoTileBleed * unit;
+    const w = vertical ? unit : 2 * unit;
+    const h = vertical ? 2 * unit : unit;
     canvas.width = Math.max(1, Math.ceil((w + 2 * pad) * this.scale));
     canvas.height = Math.max(1, Math.ceil((h + 2 * pad) * this.scale));
-    ctx.setTransform(canvas.width / (w + 2 * pad), 0, 0, canvas.height / (h + 2 * pad), 0, 0);
-    paintDominoTileBody(ctx, pad, pad, w, h, lookOf(vertical, highlight));
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    paintDominoTile(ctx, pad, pad, w, h, values, lookOf(vertical, highlight));
     return canvas;
   }
 }
