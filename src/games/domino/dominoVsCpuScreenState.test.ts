@@ -9,20 +9,19 @@ import { DominoVsCpuScreenState, type DominoVsCpuStore } from './dominoVsCpuScre
 function screen(opponents = 1, options: { pseudo?: string; askLeave?: () => Promise<boolean> } = {}) {
   const sounds: string[] = [];
   const feedback: GameFeedback = { play: (n) => sounds.push(n), preload: () => {}, haptic: () => {} };
+  const countGame = vi.fn();
   const store: DominoVsCpuStore = {
     myPlayerId: 'p42',
     pseudo: options.pseudo,
     avatar: undefined,
-    changed: vi.fn(),
+    countCpuGame: countGame,
   };
-  const countGame = vi.fn();
   const close = vi.fn();
   const s = new DominoVsCpuScreenState(opponents, 'easy', 100, {
     random: new SeededRandom(11),
     clock: { now: () => Date.now() },
     feedback,
     store,
-    countGame,
     close,
     settings: new SettingsStore(memoryBackend()),
     ...(options.askLeave ? { askLeave: options.askLeave } : {}),
@@ -143,7 +142,7 @@ describe('DominoVsCpuScreenState', () => {
   });
 
   it('counts a double-six finish once, however often the screen looks again', () => {
-    const { s, countGame, store } = screen(1);
+    const { s, countGame } = screen(1);
     setPosition(s, position({ hands: [hand7([6, 6]), hand7([1, 2])], chain: [[3, 6]], turn: 0 }));
     s.onPlay([6, 6], 'right');
     expect(s.engine.winner).toBe(0);
@@ -151,7 +150,7 @@ describe('DominoVsCpuScreenState', () => {
     s.scheduleNext();
     s.toRoomJson();
     expect(countGame).toHaveBeenCalledTimes(1);
-    expect(store.changed).toHaveBeenCalledTimes(1);
+    expect(countGame).toHaveBeenCalledWith('domino');
     expect(s.toRoomJson()).toMatchObject({ status: 'finished', winnerId: 'p42' });
   });
 

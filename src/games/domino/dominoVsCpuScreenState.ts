@@ -8,7 +8,7 @@ import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import type { BotLevel } from '../botLevel.ts';
 import { cpuPlayerId } from '../cpuPlayers.tsx';
-import { GamesHubStore, incrementCpuGamesPlayed } from '../hub/gamesHubStore.ts';
+import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type Random, unseededRandom } from '../random.ts';
 import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
 import { Room } from '../rooms/room.ts';
@@ -19,7 +19,7 @@ import type { DominoTile } from './dominoRoomState.ts';
 import { dominoViewState } from './dominoViewState.ts';
 
 /** What the screen reads of the games store. */
-export type DominoVsCpuStore = Pick<GamesHubStore, 'myPlayerId' | 'pseudo' | 'avatar' | 'changed'>;
+export type DominoVsCpuStore = Pick<GamesHubStore, 'myPlayerId' | 'pseudo' | 'avatar' | 'countCpuGame'>;
 
 export interface DominoVsCpuTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -42,8 +42,6 @@ export interface DominoVsCpuDeps {
   feedback?: GameFeedback;
   settings?: SettingsStore;
   store?: DominoVsCpuStore;
-  /** Counts a finished match against the computer. */
-  countGame?: () => void;
   /** Asks whether to give up the match under way; true to leave. */
   askLeave?: () => Promise<boolean>;
   /** Closes the screen. */
@@ -78,7 +76,6 @@ export class DominoVsCpuScreenState extends ScreenController {
   private readonly feedback: GameFeedback;
   private readonly settings: SettingsStore;
   private readonly store: DominoVsCpuStore;
-  private readonly countGame: () => void;
   private readonly askLeave: () => Promise<boolean>;
   private readonly close: () => void;
 
@@ -95,7 +92,6 @@ export class DominoVsCpuScreenState extends ScreenController {
     this.feedback = deps.feedback ?? gameFeedback;
     this.settings = deps.settings ?? SettingsStore.instance;
     this.store = deps.store ?? GamesHubStore.instance;
-    this.countGame = deps.countGame ?? (() => void incrementCpuGamesPlayed('domino', this.settings));
     this.askLeave = deps.askLeave ?? (() => Promise.resolve(true));
     this.close = deps.close ?? (() => {});
     this.engine = DominoEngine.newGame(this.seats, { target }, this.random);
@@ -167,8 +163,8 @@ export class DominoVsCpuScreenState extends ScreenController {
     if (engine.winner !== null) {
       if (this.counted) return;
       this.counted = true;
-      this.countGame();
-      this.store.changed();
+      // Counted, and the views showing the counts follow.
+      this.store.countCpuGame('domino');
       if (engine.winner !== 0) this.cpuReact(engine.winner, 'laugh', 2600);
       return;
     }

@@ -133,11 +133,6 @@ export class GamesHubStore extends ChangeNotifier {
     return this.liveGames.some((g) => !this.seenLiveCodes.has(g.code));
   }
 
-  /** Tells the views that something they show changed outside the store (a game against the computer counted). */
-  changed(): void {
-    this.notifyListeners();
-  }
-
   markLiveGamesSeen(): void {
     this.scrollToLive = true;
     this.rememberLiveGames();
