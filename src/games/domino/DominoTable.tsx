@@ -7,10 +7,13 @@ import { mdiTimerOutline } from '@mdi/js';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Icon } from '../../ui/icon.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
+import { QuickReactionBar } from '../rooms/Reactions.tsx';
 import type { Room } from '../rooms/room.ts';
 import type { RoomPlayer } from '../rooms/roomPlayer.ts';
+import type { RoomReaction } from '../rooms/roomScreenState.ts';
 import { DominoAnnouncementBanner, DominoFlyingText } from './DominoAnnouncements.tsx';
 import { DominoChainView } from './DominoChainView.tsx';
+import { DominoFinalResults } from './DominoFinalResults.tsx';
 import { DominoRoundOverPanel } from './DominoRoundOverPanel.tsx';
 import {
   DominoHandPanel,
@@ -32,17 +35,13 @@ export interface DominoTableProps {
   busy: boolean;
   onPlay: (tile: DominoTile, side: DominoSide) => unknown;
   onReady: () => unknown;
-  onReact: (reaction: string) => void;
+  onReact: (reaction: RoomReaction) => void;
   /** Given only for a finished room in which I hold a seat. */
   onRematch?: (() => void) | undefined;
   prizeFor: (amount: number) => number;
   onLeave: () => void;
   onOpenProfile: (player: RoomPlayer) => void;
   reactionBuilder: (playerId: string) => ReactNode;
-  /** The quick reactions' row, given its button size (the room screen's bar). */
-  reactionBar?: ((onPick: (reaction: string) => void, buttonSize: number) => ReactNode) | undefined;
-  /** The results once the match is over, given the table's state (the room screen's results view). */
-  finalResults?: ((state: DominoTableState) => ReactNode) | undefined;
   /** Sounds and frames, for tests. */
   env?: DominoTableEnv | undefined;
 }
@@ -135,14 +134,24 @@ export function DominoTable(props: DominoTableProps) {
     busy,
     onOpenProfile: props.onOpenProfile,
     reactionBuilder: props.reactionBuilder,
-    reactionBar: (size) => props.reactionBar?.(props.onReact, size) ?? null,
+    reactionBar: (size) => <QuickReactionBar onPick={props.onReact} buttonSize={size} />,
   };
   const result = domino.roundResult;
   const current = state.currentAnnouncement;
-  const finalResults = state.showFinalResults ? props.finalResults?.(state) : undefined;
   return (
     <div ref={state.tableAnchor.attach} className={styles.table} data-testid="domino-table">
-      {finalResults ?? <TableLayout t={t} />}
+      {state.showFinalResults ? (
+        <DominoFinalResults
+          room={room}
+          myPlayerId={myPlayerId}
+          busy={busy}
+          onRematch={props.onRematch}
+          onLeave={props.onLeave}
+          prizeFor={props.prizeFor}
+        />
+      ) : (
+        <TableLayout t={t} />
+      )}
       {state.showRoundOverPanel && result && (
         <DominoRoundOverPanel
           state={state}

@@ -11,6 +11,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
 import { askLeaveCpuGame, CpuLevelChip } from '../cpuPlayers.tsx';
+import { reactionBubbleFor } from '../rooms/Reactions.tsx';
 import { DominoTable } from './DominoTable.tsx';
 import styles from './DominoVsCpuScreen.module.css';
 import { type DominoVsCpuDeps, DominoVsCpuScreenState } from './dominoVsCpuScreenState.ts';
@@ -85,7 +86,7 @@ export function DominoVsCpuScreen({
           prizeFor={() => 0}
           onLeave={screen.leave}
           onOpenProfile={() => {}}
-          reactionBuilder={() => null}
+          reactionBuilder={(id) => reactionBubbleFor(screen.reactions, id)}
         />
       </div>
     </div>

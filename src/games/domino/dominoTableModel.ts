@@ -4,6 +4,7 @@
  * its views build from these.
  */
 import { tr } from '../../core/texts.ts';
+import type { ResultRow, StakeOutcome } from '../rooms/gameResults.ts';
 import type { Room } from '../rooms/room.ts';
 import type { RoomPlayer } from '../rooms/roomPlayer.ts';
 import {
@@ -244,15 +245,8 @@ export function dominoRoundOverInfo(
   };
 }
 
-export interface DominoResultRow {
-  readonly player: RoomPlayer;
-  readonly label: string;
-  readonly scoreText: string;
-  readonly out: boolean;
-}
-
 /** The players ranked: the winner, then those still in before those out, each by score; ties keep seat order. */
-export function dominoFinalResultRows(room: Room, myPlayerId: string | undefined): DominoResultRow[] {
+export function dominoFinalResultRows(room: Room, myPlayerId: string | undefined): ResultRow[] {
   const state = room.dominoState;
   if (!state) return [];
   const points = isDominoPointsMode(state.options);
@@ -281,4 +275,24 @@ export function dominoFinalTitle(room: Room, myPlayerId: string | undefined): st
   const winner = room.playerById(room.winnerId);
   if (winner && myPlayerId !== undefined && winner.id === myPlayerId) return tr('you_won');
   return tr('x_won', { x: winner?.pseudo ?? '?' });
+}
+
+/** The stake line: none without a stake or for a spectator; stakes returned when the room was stopped. */
+export function dominoStakeLine(
+  room: Room,
+  myPlayerId: string | undefined,
+  prizeFor: (amount: number) => number,
+): StakeOutcome | undefined {
+  if (room.stake < 1 || mySeatIn(room, myPlayerId) === undefined) return undefined;
+  return {
+    stake: room.stake,
+    settled: room.status === 'finished',
+    won: dominoIWon(room, myPlayerId),
+    prize: prizeFor(room.pot),
+  };
+}
+
+export function dominoIWon(room: Room, myPlayerId: string | undefined): boolean {
+  const winner = room.playerById(room.winnerId);
+  return !!winner && myPlayerId !== undefined && winner.id === myPlayerId;
 }

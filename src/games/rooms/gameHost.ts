@@ -27,10 +27,10 @@ export interface GameHostCallbacks {
   onAction(action: ChessPlayAction): void;
   /** Chess: presence; failures are dropped. */
   onPing(): void;
-  /** Domino: a tile, on a side when both ends take it. */
-  onPlay(tile: RoomTile, side?: 'left' | 'right'): void;
-  /** Domino: ready for the next round. */
-  onReady(): void;
+  /** Domino: a tile, on a side when both ends take it; settles once the reply is applied. */
+  onPlay(tile: RoomTile, side?: 'left' | 'right'): Promise<void> | void;
+  /** Domino: ready for the next round; settles once the reply is applied (the view then reads the room). */
+  onReady(): Promise<void> | void;
   /** Ludo: roll the die (only on my turn with no value yet). */
   onRoll(): void;
   /** Ludo: move one of my tokens, 0 to 3. */
@@ -68,4 +68,5 @@ export type GameView = ComponentType<GameHostProps>;
 /** The loaders of the game views, by the room's `game` key. A game without one gets the interim body. */
 export const hostedGameViews: Partial<Record<string, () => Promise<GameView>>> = {
   ludo: () => import('../ludo/LudoRoomView.tsx').then((m) => m.LudoGameView),
+  domino: () => import('../domino/DominoRoomView.tsx').then((m) => m.DominoGameView),
 };
