@@ -131,6 +131,16 @@ function Lobby() {
         >
           Ludo 2
         </button>
+        <button
+          type="button"
+          onClick={() =>
+            void flows.enterRoom(() =>
+              calls.createRoom('domino', 2, false, 0, { mode: 'points', target: 50 }),
+            )
+          }
+        >
+          Domino 2
+        </button>
         <button type="button" onClick={() => void flows.joinWithCode()}>
           {tr('code')}
         </button>
