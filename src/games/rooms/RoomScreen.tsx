@@ -76,7 +76,7 @@ function WaitingIndicator() {
   );
 }
 
-function hostCallbacks(state: RoomScreenState): GameHostCallbacks {
+export function hostCallbacks(state: RoomScreenState): GameHostCallbacks {
   return {
     onMove: (move) => void state.sendChessMove(move),
     onAction: (action) => void state.sendChessAction(action),
