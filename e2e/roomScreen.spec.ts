@@ -224,3 +224,30 @@ test('in Malagasy: the waiting room and the results, whole and without text keys
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: 'test-results/room-results-mg.png', fullPage: true });
 });
+
+test('a chess game: the dark table, and back closes the screen while the game goes on', async ({
+  browser,
+  standin,
+}) => {
+  const rakoto = await player(browser, standin, 'rakoto');
+  const vola = await player(browser, standin, 'vola');
+  const created = await rakoto.call('/rooms', { game: 'chess', max_players: 2, private: false, stake: 0 });
+  const code = String((created.room as Json).code);
+  await vola.call(`/rooms/${code}/join`);
+  await rakoto.call(`/rooms/${code}/start`);
+  await vola.page.reload();
+  await vola.page.getByRole('button', { name: 'Code' }).click();
+  await vola.page.getByLabel('Code de la partie').fill(code);
+  await vola.page.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
+
+  // Seated already: the join answers the room as it is, in play.
+  const v = vola.page;
+  await expect(v.getByRole('heading', { name: 'Échecs · 10 min' })).toBeVisible();
+  await expect(v.locator('[data-look="chess"]')).toBeVisible();
+  await v.goBack();
+  await expect(v.getByRole('button', { name: 'Ludo 4 · 10' })).toBeVisible();
+  await expect(v.getByText('Quitter la partie ?')).toHaveCount(0);
+  const fetched = await fetch(`${standin.url}/__standin/state`).then((r) => r.json() as Promise<Json>);
+  const rooms = fetched.rooms as Json[];
+  expect(rooms.find((r) => r.code === code)).toMatchObject({ status: 'playing' });
+});
