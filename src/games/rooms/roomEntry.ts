@@ -120,8 +120,8 @@ export class RoomEntryFlows {
   }
 
   /**
-   * Shows why a call failed and tells whether it was a failure the tab handles: the server's text, or the
-   * generic one for a reply that cannot be read. Anything else is a fault of the app and goes on.
+   * Shows why a call failed: the server's text, or the generic one for a reply that cannot be read. Anything
+   * else is a fault of the app: it shows the generic text too, then goes on up.
    */
   private showFailure(e: unknown): void {
     if (e instanceof ApiError) this.tab.showSnack(apiErrorText(e));
