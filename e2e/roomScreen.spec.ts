@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
-import { player, shownCode } from './roomPlayers.ts';
+import { type Json, player, shownCode } from './roomPlayers.ts';
 
 // The room screens as two players use them (see roomPlayers.ts). Moves the screens cannot make yet go through
 // the games API with the player's own pass.
