@@ -1,8 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type StandinHandle } from './fixtures.ts';
+import { expectShell, signInWithAccount } from './helpers.ts';
 
-// Players of the room tests, each in a browser context of their own on the harness lobby, which enters rooms
-// through the Games tab's flows. What the screens do not do goes through the games API with the player's pass.
+// Players of the room tests, each in a browser context of their own: in the app on its Games tab, or on the
+// harness lobby, which enters rooms through the same flows. What the screens do not do goes through the games API with the player's pass.
 
 export type Json = Record<string, unknown>;
 
@@ -14,23 +15,18 @@ export interface Player {
   get(path: string): Promise<Json>;
 }
 
-export async function player(
-  browser: Browser,
-  standin: StandinHandle,
-  login: string,
-  lang = 'fr',
-): Promise<Player> {
-  // A phone's width, taken by touch.
+/** A phone's width, taken by touch. */
+async function phone(browser: Browser, standin: StandinHandle): Promise<Page> {
   const context = await browser.newContext({
     baseURL: standin.url,
     viewport: { width: 360, height: 780 },
     hasTouch: true,
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`/harness/room.html?login=${login}&lang=${lang}`);
-  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('…');
+  return context.newPage();
+}
+
+/** The games API with a login's own pass, as the app would call it. */
+async function gamesApiOf(standin: StandinHandle, login: string): Promise<Omit<Player, 'page'>> {
   const send = async (url: string, body: Json | undefined, bearer?: string) => {
     const res = await fetch(url, {
       method: body === undefined ? 'GET' : 'POST',
@@ -50,7 +46,41 @@ export async function player(
   const pass = await send(`${standin.url}/api/client/games/pass`, {}, String(token));
   const call = (path: string, body: Json = {}) => send(`${pass.server}/api${path}`, body, String(pass.pass));
   const get = (path: string) => send(`${pass.server}/api${path}`, undefined, String(pass.pass));
-  return { page, call, get };
+  return { call, get };
+}
+
+/** A player on the harness lobby. */
+export async function player(
+  browser: Browser,
+  standin: StandinHandle,
+  login: string,
+  lang = 'fr',
+): Promise<Player> {
+  const page = await phone(browser, standin);
+  await page.goto(`/harness/room.html?login=${login}&lang=${lang}`);
+  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('…');
+  return { page, ...(await gamesApiOf(standin, login)) };
+}
+
+/** A player in the app itself, signed in and on the Games tab. */
+export async function appPlayer(browser: Browser, standin: StandinHandle, login: string): Promise<Player> {
+  const page = await phone(browser, standin);
+  await page.goto('/');
+  await signInWithAccount(page, login);
+  await expectShell(page);
+  await page.getByRole('button', { name: 'Jeux', exact: true }).click();
+  await expect(
+    page.locator('[data-tab="games"]').getByRole('button', { name: 'Code' }).first(),
+  ).toBeEnabled();
+  return { page, ...(await gamesApiOf(standin, login)) };
+}
+
+/** A game card of the Games tab, by its title. */
+export function gameCard(page: Page, title: string) {
+  return page
+    .locator('[data-tab="games"]')
+    .getByRole('heading', { name: title, exact: true })
+    .locator('xpath=ancestor::div[3]');
 }
 
 /** The room code from the waiting room's tiles, once shown. */

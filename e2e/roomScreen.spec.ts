@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
-import { type Json, player, shownCode } from './roomPlayers.ts';
+import { appPlayer, gameCard, type Json, player, shownCode } from './roomPlayers.ts';
 
 // The room screens as two players use them (see roomPlayers.ts). Moves the screens cannot make yet go through
 // the games API with the player's own pass.
+
+const roomScreen = (page: Page) => page.locator('[data-route="room"]');
 
 /** No text key shows instead of its text. */
 async function expectNoRawKeys(page: Page): Promise<void> {
@@ -39,32 +41,39 @@ test.describe('without a server, at 360 wide', () => {
   });
 });
 
-test('a staked room for four: code, join by code, nudge, start, stay, a win, and the rematch joined', async ({
+test('from the Games tab, a staked room for four: code, nudge, start, stay, a win, and the rematch joined', async ({
   browser,
   standin,
 }) => {
   test.setTimeout(60_000);
-  const rakoto = await player(browser, standin, 'rakoto');
-  const vola = await player(browser, standin, 'vola');
+  const rakoto = await appPlayer(browser, standin, 'rakoto');
+  const vola = await appPlayer(browser, standin, 'vola');
   const r = rakoto.page;
   const v = vola.page;
 
-  await r.getByRole('button', { name: 'Ludo 4 · 10' }).click();
+  await gameCard(r, 'Ludo').getByRole('button', { name: 'Créer une partie' }).click();
+  await r.getByRole('dialog').getByRole('tab', { name: '4 joueurs' }).click();
+  await r
+    .getByRole('dialog')
+    .getByRole('group', { name: 'Mise' })
+    .getByRole('button', { name: '10', exact: true })
+    .click();
+  await r.getByRole('dialog').getByRole('button', { name: 'Créer', exact: true }).click();
   await expect(r.getByRole('banner').getByText('••••••')).toBeVisible();
   await expect(r.getByRole('img', { name: 'Code masqué' })).toBeVisible();
   await expect(r.getByText('10 jetons par joueur')).toBeVisible();
   await expect(r.getByText('Pris au lancement. Le gagnant reçoit 36.')).toBeVisible();
   await expect(r.getByText('Il faut au moins 2 joueurs pour lancer.')).toBeVisible();
   await expect(r.getByRole('button', { name: 'Lancer' })).toBeDisabled();
-  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  await roomScreen(r).getByRole('button', { name: 'Afficher' }).first().click();
   const code = await shownCode(r);
   expect(code).toMatch(/^[A-Z0-9]{6}$/);
   await expectNoSidewaysScroll(r);
   await r.screenshot({ path: 'test-results/room-waiting-owner.png', fullPage: true });
 
-  await v.getByRole('button', { name: 'Code' }).click();
-  await v.getByLabel('Code de la partie').fill(`  ${code.toLowerCase()} `);
-  await v.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
+  await gameCard(v, 'Ludo').getByRole('button', { name: 'Code' }).click();
+  await v.getByLabel('Code de la partie').fill(code.toLowerCase());
+  await v.getByLabel('Code de la partie').press('Enter');
   await expect(v.getByText('Joueurs (2/4)')).toBeVisible();
   await expect(r.getByText('Joueurs (2/4)')).toBeVisible();
   await expect(v.getByText('Le créateur de la partie la lance.')).toBeVisible();
@@ -111,12 +120,13 @@ test('a staked room for four: code, join by code, nudge, start, stay, a win, and
   await v.getByRole('button', { name: 'Rejoindre la revanche' }).click();
   await expect(v.getByText('Joueurs (2/4)')).toBeVisible();
   await expect(r.getByText('Joueurs (2/4)')).toBeVisible();
-  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  await roomScreen(r).getByRole('button', { name: 'Afficher' }).first().click();
   expect(await shownCode(r)).not.toBe(code);
 
-  // Leaving the waiting room asks nothing and brings the lobby back.
-  await v.getByRole('main').getByRole('button', { name: 'Quitter' }).click();
-  await expect(v.getByRole('button', { name: 'Ludo 4 · 10' })).toBeVisible();
+  // Leaving the waiting room asks nothing and brings the Games tab back.
+  await roomScreen(v).getByRole('main').getByRole('button', { name: 'Quitter' }).click();
+  await expect(roomScreen(v)).toHaveCount(0);
+  await expect(gameCard(v, 'Ludo').getByRole('button', { name: 'Code' })).toBeEnabled();
   await expect(r.getByText('Joueurs (1/4)')).toBeVisible();
 });
 

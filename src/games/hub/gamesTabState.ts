@@ -13,7 +13,7 @@ import {
 } from '../rooms/roomEntry.ts';
 import type { CpuSetupHost } from './cpuSetup.tsx';
 import { GamesHubStore } from './gamesHubStore.ts';
-import type { LiveGame } from './lobbyModels.ts';
+import type { LiveGame, LobbyPlayer, OpenRoom } from './lobbyModels.ts';
 import { CreateRoomSheetState, readDominoOptionsConfig } from './roomCreation.ts';
 
 /** The tab's dialogs, sheets, snack bar and room screen: the view opens them, so the logic runs without a page. */
@@ -207,6 +207,16 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
 
   onRealtimeInvitation(data: JsonMap): void {
     void this.flows.onRealtimeInvitation(data);
+  }
+
+  /** The player sheet's invite buttons: into my room (no game), or into a new private room for two. */
+  inviteFromPlayerSheet(closeSheet: () => void, player: LobbyPlayer, game?: string): Promise<void> {
+    return this.flows.inviteFromPlayerSheet(closeSheet, player, game);
+  }
+
+  /** The offer of a room another player has just opened. */
+  promptNewOpenRoom(room: OpenRoom): Promise<void> {
+    return this.flows.promptNewOpenRoom(room);
   }
 
   // ----
