@@ -85,6 +85,8 @@ export default defineConfig(({ command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: 'Indian/Antananarivo' },
+      // Half the cores: several test runs often share one machine, and a starved worker fails on time-outs.
+      maxWorkers: '50%',
       reporters: ['default', 'json'],
       outputFile: { json: 'reports/vitest.json' },
     },
