@@ -1,6 +1,7 @@
 /** The logic of the game-over views: podium order and timing, the stake outcome and the share text. */
 import { tr } from '../../core/texts.ts';
 import { Curves } from '../../ui/animation.ts';
+import { gameName } from '../hub/roomLabels.ts';
 import type { RoomPlayer } from './roomPlayer.ts';
 import { clamp01 } from './useAnimationRun.ts';
 
@@ -79,13 +80,6 @@ export function stakeOutcomeText(o: StakeOutcome): { text: string; tone: StakeOu
   return { text: tr('lost_stake', { n: String(o.stake) }), tone: 'lost' };
 }
 
-/** The game's name in the share text. */
-export function sharedGameName(game: string): string {
-  if (game === 'domino') return 'Domino';
-  if (game === 'chess') return tr('game_chess');
-  return 'Ludo';
-}
-
 export function gameOverShareText(game: string, won: boolean, downloadUrl: string): string {
-  return tr(won ? 'share_won' : 'share_played', { g: sharedGameName(game), u: downloadUrl });
+  return tr(won ? 'share_won' : 'share_played', { g: gameName(game), u: downloadUrl });
 }
