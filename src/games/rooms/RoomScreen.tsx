@@ -21,8 +21,8 @@ import { Icon } from '../../ui/icon.tsx';
 import { showDialog, showModalBottomSheet, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackBar.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
-import { chessTimeControlLabel } from '../chess/chessTimeControls.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
+import { gameLabel, gameName } from '../hub/roomLabels.ts';
 import { type GameHostCallbacks, type GameHostProps, type GameView, hostedGameViews } from './gameHost.ts';
 import { gameFeedback } from './gameSounds.ts';
 import { InterimGameView } from './InterimGameView.tsx';
@@ -46,12 +46,7 @@ export function tableLook(room: Room): 'domino' | 'chess' | 'ludoResults' | unde
 
 /** The title: the game, with the time control for chess. */
 export function roomTitle(room: Room): string {
-  if (room.game === 'domino') return 'Domino';
-  if (room.game === 'chess') {
-    const tc = room.options?.tc;
-    return `${tr('game_chess')} · ${chessTimeControlLabel(typeof tc === 'string' ? tc : undefined)}`;
-  }
-  return 'Ludo';
+  return room.game === 'chess' ? gameLabel('chess', room.options) : gameName(room.game);
 }
 
 const loadedViews = new Map<string, ComponentType<GameHostProps>>();
