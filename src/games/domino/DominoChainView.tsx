@@ -28,69 +28,66 @@ export interface DominoChainPicture {
   readonly litEnds: boolean;
 }
 
+/** The most tiles a chain holds: the whole set. */
+const maxTiles = 28;
+
 /**
- * Paints the chain at `scale` device pixels per logical pixel, from pre-drawn tiles. Only the part of the canvas
- * that the last picture or this one covers is cleared: raster work goes with the tiles, not the board's size.
+ * Paints the chain at `scale` device pixels per logical pixel, from pre-drawn tiles. Only the tiles' own boxes
+ * (this picture's and the last one's) are cleared: raster work goes with the tiles, not the board's size.
  */
 export class DominoChainPainter {
   private readonly stamps: DominoTileStamps;
-  // The device-pixel box painted last; empty after a resize, which clears the canvas anyway.
-  private left = 0;
-  private top = 0;
-  private right = 0;
-  private bottom = 0;
+  // Device-pixel boxes, four numbers a tile: those painted last, and this picture's, measured once.
+  private readonly painted = new Int32Array(4 * maxTiles);
+  private paintedCount = 0;
+  private readonly boxes = new Int32Array(4 * maxTiles);
+  private boxCount = 0;
+  private boxesOf: DominoChainPicture | null = null;
+  private boxScale = 0;
 
   constructor(stamps: DominoTileStamps = new DominoTileStamps()) {
     this.stamps = stamps;
   }
 
-  // The device-pixel box of a picture at a scale, measured once.
-  private boxOf: DominoChainPicture | null = null;
-  private boxScale = 0;
-  private boxL = 0;
-  private boxT = 0;
-  private boxR = 0;
-  private boxB = 0;
+  /** The canvas was resized (and so cleared). */
+  resized(): void {
+    this.paintedCount = 0;
+  }
 
   private measure(picture: DominoChainPicture, scale: number): void {
     const pad = dominoTileBleed * picture.unit;
-    let l = Number.POSITIVE_INFINITY;
-    let t = Number.POSITIVE_INFINITY;
-    let r = Number.NEGATIVE_INFINITY;
-    let b = Number.NEGATIVE_INFINITY;
-    for (const tile of picture.tiles) {
-      l = Math.min(l, tile.rect.left);
-      t = Math.min(t, tile.rect.top);
-      r = Math.max(r, tile.rect.right);
-      b = Math.max(b, tile.rect.bottom);
+    const count = Math.min(maxTiles, picture.tiles.length);
+    for (let i = 0; i < count; i++) {
+      const r = picture.tiles[i]!.rect;
+      this.boxes[4 * i] = Math.floor((r.left - pad) * scale) - 1;
+      this.boxes[4 * i + 1] = Math.floor((r.top - pad) * scale) - 1;
+      this.boxes[4 * i + 2] = Math.ceil((r.right + pad) * scale) + 1;
+      this.boxes[4 * i + 3] = Math.ceil((r.bottom + pad) * scale) + 1;
     }
-    this.boxOf = picture;
+    this.boxCount = count;
+    this.boxesOf = picture;
     this.boxScale = scale;
-    const empty = picture.tiles.length === 0;
-    this.boxL = empty ? 0 : Math.floor((l - pad) * scale) - 1;
-    this.boxT = empty ? 0 : Math.floor((t - pad) * scale) - 1;
-    this.boxR = empty ? 0 : Math.ceil((r + pad) * scale) + 1;
-    this.boxB = empty ? 0 : Math.ceil((b + pad) * scale) + 1;
   }
 
-  /** The canvas was resized (and so cleared). */
-  resized(): void {
-    this.left = this.top = this.right = this.bottom = 0;
+  private clear(ctx: CanvasRenderingContext2D, boxes: Int32Array, count: number): void {
+    for (let i = 0; i < count; i++) {
+      const l = boxes[4 * i]!;
+      const t = boxes[4 * i + 1]!;
+      ctx.clearRect(l, t, boxes[4 * i + 2]! - l, boxes[4 * i + 3]! - t);
+    }
   }
 
   paint(ctx: CanvasRenderingContext2D, picture: DominoChainPicture, scale: number): void {
-    if (picture !== this.boxOf || scale !== this.boxScale) this.measure(picture, scale);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    const { boxL, boxT, boxR, boxB } = this;
-    const same = boxL === this.left && boxT === this.top && boxR === this.right && boxB === this.bottom;
-    if (!same && this.right > this.left) {
-      ctx.clearRect(this.left, this.top, this.right - this.left, this.bottom - this.top);
+    if (picture !== this.boxesOf || scale !== this.boxScale) {
+      // The last picture's tiles go first: the new one may lie elsewhere.
+      this.clear(ctx, this.painted, this.paintedCount);
+      this.measure(picture, scale);
     }
-    if (boxR > boxL) ctx.clearRect(boxL, boxT, boxR - boxL, boxB - boxT);
-    this.left = boxL;
-    this.top = boxT;
-    this.right = boxR;
-    this.bottom = boxB;
+    this.clear(ctx, this.boxes, this.boxCount);
+    // What is painted now is what the next paint clears.
+    this.painted.set(this.boxes);
+    this.paintedCount = this.boxCount;
     const last = picture.tiles.length - 1;
     this.stamps.begin(picture.unit, scale);
     for (const tile of picture.tiles) {
