@@ -9,7 +9,7 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
 import '../app/theme.css';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { openSettings } from '../core/settings.ts';
 import { appLanguage, loadTexts } from '../core/texts.ts';
@@ -30,7 +30,13 @@ const deadline = () => new Date(Date.now() + 25_000).toISOString();
 
 type Json = Record<string, unknown>;
 
-function scenes(): { room: Room; me: string | undefined; next?: (tile: DominoTile, side: string) => Room } {
+function scenes(): {
+  room: Room;
+  me: string | undefined;
+  next?: (tile: DominoTile, side: string) => Room;
+  /** The room that follows by itself, half a second after the page opens. */
+  later?: Room;
+} {
   const chain = fullDominoChain();
   switch (scene) {
     case 'snake': {
@@ -74,6 +80,29 @@ function scenes(): { room: Room; me: string | undefined; next?: (tile: DominoTil
         }),
       };
       return { room: dominoRoom(12, state, { seats: 3, turnDeadline: deadline() }), me: 'p0' };
+    }
+    case 'blocked': {
+      // Seat 1 lays the last tile it can; nobody can go on: the stuck seats, then the banners.
+      const laid = chain.slice(0, 5);
+      const before: Json = {
+        chain: laid.slice(0, 4),
+        turn: 1,
+        hand: [[3, 4]],
+        hand_counts: { '0': 1, '1': 2, '2': 2 },
+      };
+      const end = roundEvent({
+        play: { type: 'play', seat: 1, tile: [0, 2], side: 'right', passed: [2, 0] },
+        blocked: true,
+        winner: 2,
+        hands: { '0': [[3, 4]], '1': [[3, 3]], '2': [[0, 1]] },
+        pips: { '0': 7, '1': 6, '2': 1 },
+        points: 13,
+        scored: 13,
+      });
+      const after: Json = { ...before, chain: laid, phase: 'round_over', turn: null, last: end };
+      const room = dominoRoom(4, before, { seats: 3 });
+      const ended = dominoRoom(5, after, { seats: 3, turnDeadline: deadline() });
+      return { room, me: 'p0', later: ended };
     }
     case 'spectator': {
       const state: Json = {
@@ -129,7 +158,12 @@ function scenes(): { room: Room; me: string | undefined; next?: (tile: DominoTil
 }
 
 function Harness() {
-  const [{ room, me, next }, setScene] = useState(scenes);
+  const [{ room, me, next, later }, setScene] = useState(scenes);
+  useEffect(() => {
+    if (!later) return;
+    const timer = setTimeout(() => setScene((s) => ({ ...s, room: later })), 500);
+    return () => clearTimeout(timer);
+  }, [later]);
   return (
     <div className={styles.page}>
       <DominoTable
