@@ -9,7 +9,7 @@ import { cssColor, withOpacity } from '../kit/colors.ts';
 import { OutlinedText } from '../kit/OutlinedText.tsx';
 import styles from './DominoAnnouncements.module.css';
 import { argbOf } from './dominoTableModel.ts';
-import { clamp01, useDominoRun } from './useDominoRun.ts';
+import { clamp01, useDominoRun, writeOpacity } from './useDominoRun.ts';
 
 export interface FlyingFrame {
   x: number;
@@ -52,7 +52,7 @@ export function writeFlyingFrame(
 ): void {
   const f = flyingTextFrame(t, from, to, scratch);
   box.style.transform = `translate(${f.x - 160}px, ${f.y - 50}px) scale(${f.scale})`;
-  box.style.opacity = String(f.opacity);
+  writeOpacity(box, f.opacity);
 }
 
 /** The flying title's box, as the overlay draws it. */

@@ -10,7 +10,7 @@ import { Icon } from '../../ui/icon.tsx';
 import styles from './DominoTiles.module.css';
 import type { DominoTile } from './dominoRoomState.ts';
 import { DominoTilePainter, dominoTileBleed, paintDominoTileBody } from './dominoTilePainter.ts';
-import { clamp01, useDominoRun } from './useDominoRun.ts';
+import { clamp01, useDominoRun, writeOpacity } from './useDominoRun.ts';
 
 export interface DominoTileViewProps {
   values: DominoTile;
@@ -256,5 +256,5 @@ function PopIn({ children }: { children: ReactNode }) {
 export function applyPopIn(el: HTMLElement, t: number): void {
   const v = Curves.easeOutBack.transform(t);
   el.style.transform = `scale(${0.4 + 0.6 * v})`;
-  el.style.opacity = String(clamp01(v));
+  writeOpacity(el, clamp01(v));
 }

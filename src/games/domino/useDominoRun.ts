@@ -36,3 +36,12 @@ export function useDominoRun<E extends Element>(
 }
 
 export const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+
+const shownOpacity = new WeakMap<HTMLElement, number>();
+
+/** Sets an element's opacity when it changed: most frames hold it at 1, and a new text each frame is garbage. */
+export function writeOpacity(el: HTMLElement, opacity: number): void {
+  if (shownOpacity.get(el) === opacity) return;
+  shownOpacity.set(el, opacity);
+  el.style.opacity = String(opacity);
+}
