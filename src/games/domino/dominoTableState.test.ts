@@ -228,6 +228,17 @@ describe('DominoTableState.compareRooms', () => {
     expect(t.state.readyPending).toBe(false);
   });
 
+  it('takes a seat without a player, missing entries and an unknown event without a sound or a crash', () => {
+    const t = table(dominoRoom(1, { chain: [[1, 2]], turn: 2, seats: [0, 1, 2] }));
+    t.next(dominoRoom(2, { chain: [[1, 2]], turn: 2, seats: [0, 1, 2], last: { type: 'swap', seat: 2 } }));
+    t.next(
+      dominoRoom(3, { chain: [[1, 2]], turn: 2, seats: [0, 1, 2], last: { type: 'play', passed: 'x' } }),
+    );
+    expect(t.sounds).toEqual([]);
+    expect(t.drain()).toEqual([]);
+    expect(t.state.seatName(2)).toBe('?');
+  });
+
   it('sounds my turn once: a later update on my turn plays nothing', () => {
     const t = table(dominoRoom(1, { chain: [[1, 2]], turn: 1 }));
     t.next(
