@@ -23,13 +23,18 @@ export function LudoPlayerChip({ state, seat }: { state: LudoRoomState; seat: nu
             <span
               key={`out-${shown.previous}`}
               className={`${styles.incoming} ${styles.outgoing}`}
+              data-swap="out"
               aria-hidden
               onAnimationEnd={() => setShown((s) => ({ ...s, previous: null }))}
             >
               {shown.previous}
             </span>
           )}
-          <span key={shown.current} className={shown.previous !== null ? styles.incoming : undefined}>
+          <span
+            key={shown.current}
+            className={shown.previous !== null ? styles.incoming : undefined}
+            data-swap={shown.previous !== null ? 'in' : undefined}
+          >
             {shown.current}
           </span>
         </span>
