@@ -51,12 +51,19 @@ test('two players roll, move by themselves and by a tap, capture, and see the ro
   await expect(rDie).toBeEnabled();
   // Vola saw the roll and the hop: the red pawn stands on Rakoto's start square on Vola's board.
   await expect.poll(() => pawnColour(v, 2, 0, 0, 0)).toBe('red');
+  // Nothing of it stays behind in its yard slot.
+  expect(await pawnColour(v, 2, 0, -1, 0)).toBe('none');
 
   // Another 6: a real choice; a tap takes the second token out.
   await rDie.tap();
   await expect(r.getByText('Choisissez un pion')).toBeVisible();
-  await tapToken(r, 0, 0, -1, 1);
-  await expect.poll(async () => (await tokens(rakoto, code))['0']).toEqual([0, 0, -1, -1]);
+  // The tokens take taps once the die has spun its least (the room may come before the reply).
+  await expect
+    .poll(async () => {
+      await tapToken(r, 0, 0, -1, 1);
+      return (await tokens(rakoto, code))['0'];
+    })
+    .toEqual([0, 0, -1, -1]);
 
   // A 4 with both movable tokens on one square moves the first by itself; the turn passes.
   await rDie.tap();
@@ -81,8 +88,12 @@ test('two players roll, move by themselves and by a tap, capture, and see the ro
   await rDie.tap();
   await expect(r.getByText('Choisissez un pion')).toBeVisible();
   await expect.poll(() => pawnColour(r, 0, 0, 28, 0)).toBe('red');
-  await tapToken(r, 0, 0, 28, 0);
-  await expect.poll(async () => (await tokens(vola, code))['2']).toEqual([-1, -1, -1, -1]);
+  await expect
+    .poll(async () => {
+      await tapToken(r, 0, 0, 28, 0);
+      return (await tokens(vola, code))['2'];
+    })
+    .toEqual([-1, -1, -1, -1]);
   // The captured token goes back to its yard slot on both boards once its way home is over.
   await expect.poll(() => pawnColour(v, 2, 2, -1, 0), { timeout: 10_000 }).toBe('yellow');
   await expect.poll(() => pawnColour(r, 0, 2, -1, 0), { timeout: 10_000 }).toBe('yellow');

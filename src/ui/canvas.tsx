@@ -14,6 +14,37 @@ export interface Painter {
   shouldRepaint(old: Painter): boolean;
   /** Repaints whenever this notifies (an animation), without a new painter. */
   readonly repaint?: Listenable | undefined;
+  /**
+   * The canvas keeps its last picture and the painter clears only what it redraws (an animation that moves a
+   * few things on a large canvas); a resize still starts from a clear canvas.
+   */
+  readonly clearsItself?: boolean;
+}
+
+/**
+ * A picture drawn once, in device pixels, for painters to stamp frame after frame: an image bitmap where the
+ * browser has offscreen canvases (the cheapest thing to draw), else a plain canvas.
+ */
+export function prerender(
+  pixelWidth: number,
+  pixelHeight: number,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): CanvasImageSource {
+  const w = Math.max(1, pixelWidth);
+  const h = Math.max(1, pixelHeight);
+  if (typeof OffscreenCanvas === 'function') {
+    const offscreen = new OffscreenCanvas(w, h);
+    const ctx = offscreen.getContext('2d');
+    // The offscreen context draws like the on-screen one for everything the painters use.
+    if (ctx) draw(ctx as unknown as CanvasRenderingContext2D);
+    return offscreen.transferToImageBitmap();
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  if (ctx) draw(ctx);
+  return canvas;
 }
 
 /**
@@ -80,7 +111,7 @@ export class CanvasSurface {
     const ctx = this.ctx;
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    if (!painter.clearsItself) ctx.clearRect(0, 0, width, height);
     ctx.save();
     painter.paint(ctx, this.size);
     ctx.restore();

@@ -3,7 +3,7 @@
  * viewer when every angle is 0. Its blurred shadow and glow are prerendered once per size, colour and pixel
  * ratio, and its face colours are kept per light level, so a spinning frame blurs nothing and allocates nothing.
  */
-import type { Painter, Size } from '../../ui/canvas.tsx';
+import { type Painter, prerender, type Size } from '../../ui/canvas.tsx';
 import type { Listenable } from '../../ui/listenable.ts';
 import { type Argb, cssColor, darkenColor, lightenColor, mixColor, withOpacity } from '../kit/colors.ts';
 import { argbOf, ludoInk, relativeLuminance } from './ludoColours.ts';
@@ -274,7 +274,7 @@ class DieColours {
 }
 
 interface Blur {
-  canvas: HTMLCanvasElement;
+  image: CanvasImageSource;
   /** Logical size. */
   w: number;
   h: number;
@@ -283,23 +283,21 @@ interface Blur {
 /** A blurred ellipse at full size, drawn scaled later. */
 function blurredEllipse(w: number, h: number, sigma: number, fill: string, dpr: number): Blur {
   const pad = 3 * sigma;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil((w + 2 * pad) * dpr);
-  canvas.height = Math.ceil((h + 2 * pad) * dpr);
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
+  const pw = Math.ceil((w + 2 * pad) * dpr);
+  const ph = Math.ceil((h + 2 * pad) * dpr);
+  const image = prerender(pw, ph, (ctx) => {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.filter = `blur(${sigma * dpr}px)`;
     ctx.beginPath();
     ctx.ellipse(w / 2 + pad, h / 2 + pad, w / 2, h / 2, 0, 0, Math.PI * 2);
     ctx.fillStyle = fill;
     ctx.fill();
-  }
-  return { canvas, w: canvas.width / dpr, h: canvas.height / dpr };
+  });
+  return { image, w: pw / dpr, h: ph / dpr };
 }
 
 function drawCentred(ctx: CanvasRenderingContext2D, b: Blur, x: number, y: number, k: number): void {
-  ctx.drawImage(b.canvas, x - (b.w * k) / 2, y - (b.h * k) / 2, b.w * k, b.h * k);
+  ctx.drawImage(b.image, x - (b.w * k) / 2, y - (b.h * k) / 2, b.w * k, b.h * k);
 }
 
 export class DicePainter implements Painter, DiceInputs {

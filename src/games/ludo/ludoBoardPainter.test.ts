@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../../ui/listenable.ts';
 import {
   emptyReturnPoses,
   LudoBoardBackgroundPainter,
+  LudoBoardPainter,
   type LudoBoardScene,
   LudoTokenPlacer,
 } from './ludoBoardPainter.ts';
@@ -108,5 +110,50 @@ describe('the board layer', () => {
     expect(LudoBoardBackgroundPainter.of(state({ turn: 0, out: [2] }), 0).shouldRepaint(a)).toBe(true);
     // A winner takes the outline away.
     expect(LudoBoardBackgroundPainter.of(state({ turn: 0, winner: 0 }), 0).outlinedSeat).toBe(-1);
+  });
+});
+
+describe('the pawn layer', () => {
+  /** Counts what a frame clears and draws. */
+  function recording() {
+    const calls = { fullClears: 0, clears: 0, clips: 0, sprites: 0 };
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_, key) => {
+          if (key === 'clearRect')
+            return (_x: number, _y: number, w: number) => (w >= 300 ? calls.fullClears++ : calls.clears++);
+          if (key === 'clip') return () => calls.clips++;
+          if (key === 'drawImage') return () => calls.sprites++;
+          return () => {};
+        },
+        set: () => true,
+      },
+    ) as CanvasRenderingContext2D;
+    return { ctx, calls };
+  }
+
+  it('repaints everything once, then only around the bobbing pawns, and everything again when a pawn moves', () => {
+    const s = scene(
+      { seats: [0, 2], turn: 0, tokens: { '0': [3, 10, -1, -1], '2': [5, -1, -1, -1] } },
+      { movable: [0] },
+    );
+    const painter = new LudoBoardPainter(s, new ChangeNotifier());
+    const { ctx, calls } = recording();
+    const size = { width: 300, height: 300 };
+    painter.paint(ctx, size);
+    expect(calls).toMatchObject({ fullClears: 1, clips: 0 });
+    s.pulse = 0.5;
+    painter.paint(ctx, size);
+    expect(calls).toMatchObject({ fullClears: 1, clips: 1 });
+    // The bobbing pawn alone is redrawn, into its box of this frame and of the last.
+    expect(calls.clears).toBe(2);
+    s.state = LudoRoomState.fromJson({
+      seats: [0, 2],
+      turn: 0,
+      tokens: { '0': [3, 11, -1, -1], '2': [5, -1, -1, -1] },
+    });
+    painter.paint(ctx, size);
+    expect(calls.fullClears).toBe(2);
   });
 });

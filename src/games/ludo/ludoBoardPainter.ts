@@ -4,7 +4,7 @@
  * repainted on every animation frame from prerendered sprites (one per seat, scale and pixel ratio, with its
  * blurred shadow), so a frame blurs nothing and allocates nothing.
  */
-import type { Painter, Size } from '../../ui/canvas.tsx';
+import { type Painter, prerender, type Size } from '../../ui/canvas.tsx';
 import type { Listenable } from '../../ui/listenable.ts';
 import { cssColor, darkenColor, lightenColor } from '../kit/colors.ts';
 import { ludoInk, seatArgb, seatColour } from './ludoColours.ts';
@@ -620,7 +620,7 @@ const spriteHeight = 1.5;
 const pawnScales = [1, 0.72, 0.5] as const;
 
 interface Sprite {
-  canvas: HTMLCanvasElement;
+  image: CanvasImageSource;
   /** Logical size and the offset of the foot point inside. */
   w: number;
   h: number;
@@ -633,20 +633,16 @@ function makeSprite(
   dpr: number,
   draw: (ctx: CanvasRenderingContext2D, x: number, y: number) => void,
 ) {
-  const canvas = document.createElement('canvas');
   // Whole device pixels, so a sprite drawn at a snapped point lands pixel for pixel.
   const pw = Math.ceil(spriteWidth * f * dpr) + 2;
   const ph = Math.ceil(spriteHeight * f * dpr) + 2;
   const ox = Math.ceil(spriteLeft * f * dpr) + 1;
   const oy = Math.ceil(spriteTop * f * dpr) + 1;
-  canvas.width = pw;
-  canvas.height = ph;
-  const ctx = canvas.getContext('2d');
-  if (ctx) {
+  const image = prerender(pw, ph, (ctx) => {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     draw(ctx, ox / dpr, oy / dpr);
-  }
-  return { canvas, w: pw / dpr, h: ph / dpr, ox: ox / dpr, oy: oy / dpr } satisfies Sprite;
+  });
+  return { image, w: pw / dpr, h: ph / dpr, ox: ox / dpr, oy: oy / dpr } satisfies Sprite;
 }
 
 /** The pawn sprites of one cell size and pixel ratio. */
@@ -676,17 +672,30 @@ class PawnSprites {
   }
 }
 
-function scaleIndex(scale: number): number {
-  return scale === 1 ? 0 : scale === 0.5 ? 2 : 1;
-}
-
 /**
  * The pawn layer: one painter for the life of the board, repainted when `repaint` notifies; it reads the
  * scene that the board view fills in (`prepare`) just before each frame.
+ *
+ * While only some pawns move (a hop, a bob, a capture's way home) and the others stay where they were, a frame
+ * repaints only around the moving ones, where they were and where they are; any other change repaints it all.
  */
 export class LudoBoardPainter implements Painter {
+  /** The canvas keeps its picture between frames; this painter clears what it redraws. */
+  readonly clearsItself = true;
   private readonly placer = new LudoTokenPlacer();
   private sprites: PawnSprites | undefined;
+  // Boxes (x, y, w, h in pixels) of the moving pawns, this frame and the last.
+  private boxes = new Float64Array(4 * 32);
+  private lastBoxes = new Float64Array(4 * 32);
+  private boxCount = 0;
+  private lastBoxCount = 0;
+  private lastStill = Number.NaN;
+  private lastWidth = 0;
+  private lastHeight = 0;
+  // This frame's cell size and pixel ratio, kept here rather than passed: numbers handed from call to call
+  // would each be boxed, and a frame should allocate nothing.
+  private cell = 0;
+  private dpr = 0;
 
   constructor(
     private readonly scene: LudoBoardScene,
@@ -707,54 +716,144 @@ export class LudoBoardPainter implements Painter {
     if (!this.sprites || this.sprites.c !== c || this.sprites.dpr !== dpr) {
       this.sprites = new PawnSprites(c, dpr);
     }
-    const sprites = this.sprites;
+    const full =
+      size.width !== this.lastWidth || size.height !== this.lastHeight || dpr !== this.dpr || c !== this.cell;
+    this.cell = c;
+    this.dpr = dpr;
+    this.lastWidth = size.width;
+    this.lastHeight = size.height;
     const n = this.placer.place(this.scene, c);
     const { pool, order } = this.placer;
-    const pulse = this.scene.pulse;
+    // The pawns that stay put, summed up: when they all stand as before, only the moving ones need paint.
+    let still = 17;
+    this.boxCount = 0;
     for (let i = 0; i < n; i++) {
       const t = pool[order[i]!]!;
-      const f = c * t.scale;
-      const k = scaleIndex(t.scale);
-      const seat = t.seat & 3;
-      const bx = snap(t.x, dpr);
-      const by = snap(t.y + 0.26 * f, dpr);
-      if (t.lift === 0 && t.tilt === 0 && !t.highlighted) {
-        drawSprite(ctx, sprites.standing[k * 4 + seat]!, bx, by);
-        continue;
+      if (isMoving(t)) this.addBox(t);
+      else
+        still =
+          Math.imul(still, 31) + Math.round(t.x * 8) * 7 + Math.round(t.y * 8) * 13 + t.seat + t.scale * 4;
+    }
+    const repaintAll = full || still !== this.lastStill;
+    this.lastStill = still;
+    if (repaintAll) {
+      ctx.clearRect(0, 0, size.width, size.height);
+      for (let i = 0; i < n; i++) this.drawPawn(ctx, pool[order[i]!]!);
+    } else if (this.boxCount > 0 || this.lastBoxCount > 0) {
+      ctx.save();
+      ctx.beginPath();
+      this.boxPath(ctx, this.boxes, this.boxCount);
+      this.boxPath(ctx, this.lastBoxes, this.lastBoxCount);
+      ctx.clip();
+      this.clearBoxes(ctx, this.boxes, this.boxCount);
+      this.clearBoxes(ctx, this.lastBoxes, this.lastBoxCount);
+      for (let i = 0; i < n; i++) {
+        const t = pool[order[i]!]!;
+        if (isMoving(t) || this.touchesDirty(t)) this.drawPawn(ctx, t);
       }
-      const m = shadowFactor(t.lift, c);
-      const shadow = sprites.shadows[k]!;
-      // The shadow sprite holds a full shadow: shrinking it about its centre and fading it gives m.
-      const sx = bx + 0.04 * f;
-      const sy = by + 0.02 * f;
-      ctx.globalAlpha = m;
-      ctx.drawImage(
-        shadow.canvas,
-        sx - (shadow.ox + 0.04 * f) * m,
-        sy - (shadow.oy + 0.02 * f) * m,
-        shadow.w * m,
-        shadow.h * m,
-      );
+      ctx.restore();
+    }
+    const swap = this.lastBoxes;
+    this.lastBoxes = this.boxes;
+    this.boxes = swap;
+    this.lastBoxCount = this.boxCount;
+  }
+
+  /** The box a pawn may cover: its sprite, its ring, and the sweep of its tilt. */
+  private addBox(t: LudoPlacedToken): void {
+    if (this.boxCount * 4 >= this.boxes.length) return;
+    const f = this.cell * t.scale;
+    const by = t.y + 0.26 * f;
+    const side = t.tilt !== 0 ? 1.25 : 0.7;
+    const up = t.tilt !== 0 ? 1.25 : 1.12;
+    const i = this.boxCount * 4;
+    this.boxes[i] = Math.floor(t.x - side * f) - 2;
+    this.boxes[i + 1] = Math.floor(by - t.lift - up * f) - 2;
+    this.boxes[i + 2] = Math.ceil(2 * side * f) + 4;
+    this.boxes[i + 3] = Math.ceil(t.lift + (up + 0.4) * f) + 4;
+    this.boxCount++;
+  }
+
+  private boxPath(ctx: CanvasRenderingContext2D, boxes: Float64Array, count: number): void {
+    for (let i = 0; i < count * 4; i += 4) ctx.rect(boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!);
+  }
+
+  private clearBoxes(ctx: CanvasRenderingContext2D, boxes: Float64Array, count: number): void {
+    for (let i = 0; i < count * 4; i += 4)
+      ctx.clearRect(boxes[i]!, boxes[i + 1]!, boxes[i + 2]!, boxes[i + 3]!);
+  }
+
+  /** Whether a still pawn's picture reaches into a box being repainted, this frame's or the last's. */
+  private touchesDirty(t: LudoPlacedToken): boolean {
+    const f = this.cell * t.scale;
+    const x0 = t.x - 0.7 * f;
+    const x1 = t.x + 0.7 * f;
+    const y0 = t.y - 0.86 * f;
+    const y1 = t.y + 0.66 * f;
+    for (let pass = 0; pass < 2; pass++) {
+      const boxes = pass === 0 ? this.boxes : this.lastBoxes;
+      const count = pass === 0 ? this.boxCount : this.lastBoxCount;
+      for (let i = 0; i < count * 4; i += 4) {
+        const bx = boxes[i]!;
+        const by = boxes[i + 1]!;
+        if (x0 < bx + boxes[i + 2]! && x1 > bx && y0 < by + boxes[i + 3]! && y1 > by) return true;
+      }
+    }
+    return false;
+  }
+
+  private drawPawn(ctx: CanvasRenderingContext2D, t: LudoPlacedToken): void {
+    const sprites = this.sprites!;
+    const dpr = this.dpr;
+    const f = this.cell * t.scale;
+    const k = t.scale === 1 ? 0 : t.scale === 0.5 ? 2 : 1;
+    const seat = t.seat & 3;
+    // Snapped to whole device pixels, so the sprites land pixel for pixel.
+    const bx = Math.round(t.x * dpr) / dpr;
+    const by = Math.round((t.y + 0.26 * f) * dpr) / dpr;
+    if (t.lift === 0 && t.tilt === 0 && !t.highlighted) {
+      const s = sprites.standing[k * 4 + seat]!;
+      ctx.drawImage(s.image, bx - s.ox, by - s.oy, s.w, s.h);
+      return;
+    }
+    const m = Math.min(1, Math.max(0.55, 1 - t.lift / (1.2 * this.cell)));
+    const shadow = sprites.shadows[k]!;
+    // The shadow sprite holds a full shadow: shrinking it about its centre and fading it gives m.
+    ctx.globalAlpha = m;
+    ctx.drawImage(
+      shadow.image,
+      bx + 0.04 * f - (shadow.ox + 0.04 * f) * m,
+      by + 0.02 * f - (shadow.oy + 0.02 * f) * m,
+      shadow.w * m,
+      shadow.h * m,
+    );
+    ctx.globalAlpha = 1;
+    if (t.highlighted) {
+      const p = this.scene.pulse;
+      ctx.beginPath();
+      ctx.ellipse(bx, by, ((0.95 + 0.2 * p) * f) / 2, ((0.38 + 0.08 * p) * f) / 2, 0, 0, Math.PI * 2);
+      ctx.globalAlpha = 0.75 - 0.35 * p;
+      ctx.strokeStyle = ludoInk;
+      ctx.lineWidth = 0.08 * f;
+      ctx.stroke();
       ctx.globalAlpha = 1;
-      if (t.highlighted) drawPawnRing(ctx, bx, by, f, pulse);
-      if (t.tilt !== 0) {
-        ctx.save();
-        ctx.translate(bx, by);
-        ctx.rotate(t.tilt);
-        ctx.translate(-bx, -by);
-        drawSprite(ctx, sprites.bodies[k * 4 + seat]!, bx, snap(by - t.lift, dpr));
-        ctx.restore();
-      } else {
-        drawSprite(ctx, sprites.bodies[k * 4 + seat]!, bx, snap(by - t.lift, dpr));
-      }
+    }
+    const body = sprites.bodies[k * 4 + seat]!;
+    const ay = Math.round((by - t.lift) * dpr) / dpr;
+    if (t.tilt !== 0) {
+      ctx.save();
+      ctx.translate(bx, by);
+      ctx.rotate(t.tilt);
+      ctx.translate(-bx, -by);
+      ctx.drawImage(body.image, bx - body.ox, ay - body.oy, body.w, body.h);
+      ctx.restore();
+    } else {
+      ctx.drawImage(body.image, bx - body.ox, ay - body.oy, body.w, body.h);
     }
   }
 }
 
-function snap(v: number, dpr: number): number {
-  return Math.round(v * dpr) / dpr;
-}
-
-function drawSprite(ctx: CanvasRenderingContext2D, s: Sprite, x: number, y: number): void {
-  ctx.drawImage(s.canvas, x - s.ox, y - s.oy, s.w, s.h);
+/** A pawn whose picture changes from frame to frame: lifted, tipped, bobbing or on its way. */
+function isMoving(t: LudoPlacedToken): boolean {
+  return t.raised || t.highlighted || t.lift !== 0 || t.tilt !== 0;
 }

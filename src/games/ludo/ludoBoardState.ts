@@ -62,24 +62,6 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 const int = (v: number) => Math.trunc(v);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** The point a fraction of the way along a path, straight between its points (no easing per hop). */
-export function pointAlongPath(out: { x: number; y: number }, points: readonly GridPoint[], f: number): void {
-  const n = points.length;
-  if (n === 1) {
-    out.x = points[0]!.x;
-    out.y = points[0]!.y;
-    return;
-  }
-  const x = f * (n - 1);
-  const i = clamp(Math.floor(x), 0, n - 2);
-  mix(out, points[i]!, points[i + 1]!, clamp(x - i, 0, 1));
-}
-
-function mix(out: { x: number; y: number }, a: GridPoint, b: GridPoint, k: number): void {
-  out.x = a.x + (b.x - a.x) * k;
-  out.y = a.y + (b.y - a.y) * k;
-}
-
 export class LudoBoardState {
   inputs: LudoBoardInputs;
   /** Pixels per cell at the last paint; taps use it. */
@@ -299,7 +281,11 @@ export class LudoBoardState {
     const x = this.move.value * (n - 1);
     const i = clamp(Math.floor(x), 0, n - 2);
     const f = clamp(x - i, 0, 1);
-    mix(this.movingPoint, path[i]!, path[i + 1]!, Curves.easeInOut.transform(f));
+    const e = Curves.easeInOut.transform(f);
+    const a = path[i]!;
+    const b = path[i + 1]!;
+    this.movingPoint.x = a.x + (b.x - a.x) * e;
+    this.movingPoint.y = a.y + (b.y - a.y) * e;
     scene.hop = Math.sin(f * Math.PI) * hopHeight;
   }
 
@@ -322,7 +308,16 @@ export class LudoBoardState {
         pose.lift = 0;
         pose.tilt = tipAngle * tip;
       } else {
-        pointAlongPath(pose, path.points, along);
+        // The point `along` the way home, straight between its points (written out: no number crosses a call).
+        const points = path.points;
+        const last = points.length - 1;
+        const x = along * last;
+        const i = last === 0 ? 0 : Math.min(last - 1, Math.max(0, Math.floor(x)));
+        const k = last === 0 ? 0 : Math.min(1, Math.max(0, x - i));
+        const a = points[i]!;
+        const b = points[last === 0 ? 0 : i + 1]!;
+        pose.x = a.x + (b.x - a.x) * k;
+        pose.y = a.y + (b.y - a.y) * k;
         pose.lift = (1 - r) * 0.06;
         pose.tilt = (1 - r) * tipAngle;
       }
