@@ -1,4 +1,4 @@
-import { mdiRobot, mdiTrophy } from '@mdi/js';
+import { mdiTrophy } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../core/texts.ts';
 import { Icon } from '../../ui/icon.tsx';
@@ -98,21 +98,5 @@ export function LudoDieButton({
       <LudoDice {...dice} size={74} enabled={enabled} colour={seatColour(turnSeat)} />
       <ScaleDown className={styles.caption}>{enabled ? tr('tap_to_roll') : ''}</ScaleDown>
     </button>
-  );
-}
-
-/** A computer seat's round avatar: a robot on a gradient of its seat colour. */
-export function CpuSeatAvatar({ seat, size, name }: { seat: number; size: number; name: string }) {
-  const from = seatArgb(seat);
-  const style = {
-    width: size,
-    height: size,
-    '--from': cssColor(from),
-    '--to': cssColor(darkenColor(from, 0.35)),
-  } as CSSProperties;
-  return (
-    <span className={styles.avatar} style={style} aria-label={name} role="img">
-      <Icon path={mdiRobot} size={size * 0.55} color="#fff" />
-    </span>
   );
 }

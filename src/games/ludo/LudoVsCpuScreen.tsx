@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icon.tsx';
 import { type AppNavigator, navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
+import { CpuAvatar } from '../kit/CpuAvatar.tsx';
 import { type Argb, gamesGreen, gamesPurple } from '../kit/colors.ts';
 import { GameButton } from '../kit/GameButton.tsx';
 import { GameDialog } from '../kit/GameDialog.tsx';
@@ -17,7 +18,7 @@ import { gameFeedback } from '../rooms/gameSounds.ts';
 import { LudoBoardArea } from './LudoBoardArea.tsx';
 import panel from './LudoPanel.module.css';
 import { LudoPlayerChip } from './LudoPlayerChip.tsx';
-import { CpuSeatAvatar, LudoDieButton, LudoPlayerCard } from './LudoSeatView.tsx';
+import { LudoDieButton, LudoPlayerCard } from './LudoSeatView.tsx';
 import styles from './LudoVsCpuScreen.module.css';
 import { ludoBoardSounds, ludoKnockSound } from './ludoBoardArea.ts';
 import { seatArgb } from './ludoColours.ts';
@@ -77,7 +78,7 @@ export function LudoVsCpuScreen({
         ringColor={seatArgb(seat)}
       />
     ) : (
-      <CpuSeatAvatar seat={seat} size={size} name={screen.ludoPlayerName(seat)} />
+      <CpuAvatar index={seat} size={size} />
     );
   const card = (seat: number, mirrored: boolean) =>
     screen.seats.includes(seat) ? (
