@@ -58,7 +58,7 @@ function view(first: Room, me: string | null = whiteId, h = host()) {
   const myPlayerId = me ?? undefined;
   const state = new ChessGameViewState(
     { room: first, myPlayerId, busy: false, online: true, host: h },
-    { feedback, clock, frames, timers: undefined },
+    { feedback, clock, frames },
   );
   state.start();
   return state;
