@@ -6,6 +6,7 @@
 import { AnimationController, type FrameScheduler } from '../../ui/animation.ts';
 import type { Clock } from '../../ui/clock.ts';
 import { ChangeNotifier, mergeListenables } from '../../ui/listenable.ts';
+import { loadRobotoHeavy, robotoHeavyReady } from '../kit/canvasFonts.ts';
 import { ChessBoardPainter, type ChessBoardTheme } from './chessBoardPainter.ts';
 import type { ChessBoardSnapshot, ChessMoveAnimation, ChessReplayMove } from './chessReplay.ts';
 import { letterColour } from './chessReplay.ts';
@@ -81,7 +82,11 @@ export class ChessBoardState {
       ...(options.clock ? { clock: options.clock } : {}),
     });
     this.reduceMotion = options.reduceMotion ?? prefersReducedMotion;
-    this.painter = new ChessBoardPainter(mergeListenables(this.moveAnimation, this.changes));
+    // The coordinates are text: the canvas paints again once the heavy font has come.
+    loadRobotoHeavy();
+    this.painter = new ChessBoardPainter(
+      mergeListenables(this.moveAnimation, this.changes, robotoHeavyReady),
+    );
     this.painter.slide = this.moveAnimation;
     this.syncPainter(false);
   }
