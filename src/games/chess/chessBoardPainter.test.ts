@@ -34,6 +34,8 @@ class RecordingPainter extends ChessBoardPainter {
     if (t !== undefined) this.progress = t;
     this.drawn = [];
     const { ctx, calls } = recordingContext();
+    // One device pixel per unit: device and logical positions agree.
+    (ctx as { canvas: unknown }).canvas = { width: side };
     this.paint(ctx, { width: side, height: side });
     return calls;
   }
@@ -89,9 +91,9 @@ describe('ChessBoardPainter', () => {
     expect(painter.drawn.filter((d) => d.letter === 'P')).toHaveLength(8);
     expect(painter.drawn.at(-1)).toEqual({
       letter: 'P',
-      x: 100 - 0.625 * s,
-      y: 300 - 0.9375 * s,
-      size: 1.25 * s,
+      x: Math.round(100 - 0.625 * s),
+      y: Math.round(300 - 0.9375 * s),
+      size: Math.round(1.25 * s),
       opacity: 1,
     });
   });
@@ -112,8 +114,8 @@ describe('ChessBoardPainter', () => {
       expect(painter.at(sq('d5'))).toEqual([{ letter: 'p', ...d5, size: s, opacity: 0.75 }]);
       expect(painter.drawn).toContainEqual({
         letter: 'P',
-        x: e4.x + (d5.x - e4.x) * 0.25,
-        y: e4.y + (d5.y - e4.y) * 0.25,
+        x: Math.round(e4.x + (d5.x - e4.x) * 0.25),
+        y: Math.round(e4.y + (d5.y - e4.y) * 0.25),
         size: s,
         opacity: 1,
       });
@@ -129,8 +131,8 @@ describe('ChessBoardPainter', () => {
       expect(painter.at(sq('d5'))).toEqual([{ letter: 'p', ...d5, size: s, opacity: 0.25 }]);
       expect(painter.drawn).toContainEqual({
         letter: 'P',
-        x: d5.x + (e4.x - d5.x) * 0.25,
-        y: d5.y + (e4.y - d5.y) * 0.25,
+        x: Math.round(d5.x + (e4.x - d5.x) * 0.25),
+        y: Math.round(d5.y + (e4.y - d5.y) * 0.25),
         size: s,
         opacity: 1,
       });
@@ -148,7 +150,7 @@ describe('ChessBoardPainter', () => {
       const halfway = (a: string, b: string) => {
         const p = painter.squareTopLeft(sq(a), side);
         const q = painter.squareTopLeft(sq(b), side);
-        return { x: p.x + (q.x - p.x) * 0.25, y: p.y + (q.y - p.y) * 0.25 };
+        return { x: Math.round(p.x + (q.x - p.x) * 0.25), y: Math.round(p.y + (q.y - p.y) * 0.25) };
       };
       expect(painter.drawn).toContainEqual({ letter: 'K', ...halfway('e1', 'g1'), size: s, opacity: 1 });
       expect(painter.drawn).toContainEqual({ letter: 'R', ...halfway('h1', 'f1'), size: s, opacity: 1 });
@@ -165,7 +167,13 @@ describe('ChessBoardPainter', () => {
       painter.paintAt(0.9);
       expect(painter.at(sq('a8'))).toEqual([]);
       const a7 = painter.squareTopLeft(sq('a7'), side);
-      expect(painter.drawn).toContainEqual({ letter: 'P', x: a7.x, y: a7.y * 0.1, size: s, opacity: 1 });
+      expect(painter.drawn).toContainEqual({
+        letter: 'P',
+        x: a7.x,
+        y: Math.round(a7.y * 0.1),
+        size: s,
+        opacity: 1,
+      });
       painter.animation = undefined;
       painter.paintAt();
       expect(painter.at(sq('a8')).map((d) => d.letter)).toEqual(['Q']);

@@ -2,11 +2,15 @@
  * The chess board on a canvas: squares, highlights, the check glow, coordinates, pieces (still, sliding or
  * fading), legal-target markers and the piece under the finger. One painter lives as long as its board: its
  * inputs are fields the board sets, and a slide or a drag repaints it without any other allocation.
+ *
+ * A frame is drawn in device pixels on whole numbers: the squares and coordinates come from one bitmap made
+ * when the size, theme or side changes, and each piece is a copy of its bitmap, never resampled.
  */
 import { Cubic } from '../../ui/animation.ts';
 import type { Painter, Size } from '../../ui/canvas.tsx';
 import { ChangeNotifier, type Listenable } from '../../ui/listenable.ts';
-import { drawChessPiece, drawFadingChessPiece } from './chessPiecePicture.ts';
+import { robotoHeavyReady } from '../kit/canvasFonts.ts';
+import { drawChessPiecePixels, newPicture, type Picture } from './chessPiecePicture.ts';
 import {
   type ChessBoardSnapshot,
   type ChessMoveAnimation,
@@ -49,6 +53,8 @@ export interface ChessSlideClock {
   readonly isAnimating: boolean;
 }
 
+type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export class ChessBoardPainter implements Painter {
   board: ChessBoardSnapshot = chessStartSnapshot;
   /** The slide asked for; drawn only while `slide` runs (or, without one, always at `progress`). */
@@ -68,13 +74,24 @@ export class ChessBoardPainter implements Painter {
   dragX = Number.NaN;
   dragY = Number.NaN;
 
-  private s = 0;
+  // The layout in device pixels, made again when the canvas changes size.
+  private width = 0;
+  private ratio = 1;
+  /** Square edges, left to right (top to bottom). */
+  private readonly edges = new Int32Array(9);
+  /** A piece's side. */
+  private piece = 0;
   private x = 0;
   private y = 0;
+  private w = 0;
+  private h = 0;
   private readonly movers = new Int8Array(4);
-  private fontFor = -1;
-  private font = '';
-  private glowFor = -1;
+  private layer: Picture | undefined;
+  private layerTheme: ChessBoardTheme | undefined;
+  private layerFlipped = false;
+  private layerFont = false;
+  private dot: Picture | undefined;
+  private ring: Picture | undefined;
   private glow: CanvasGradient | undefined;
 
   constructor(readonly repaint: Listenable = new ChangeNotifier()) {}
@@ -83,46 +100,57 @@ export class ChessBoardPainter implements Painter {
     return old !== this;
   }
 
-  /** The top-left corner of a square into `x` and `y`. */
+  private layout(width: number, logical: number): void {
+    this.width = width;
+    this.ratio = width / logical;
+    for (let i = 0; i <= 8; i++) this.edges[i] = Math.round((i * width) / 8);
+    this.piece = Math.round(width / 8);
+    this.layer = undefined;
+    this.dot = undefined;
+    this.ring = undefined;
+    this.glow = undefined;
+  }
+
+  /** A square's box into `x`, `y`, `w` and `h`. */
   private place(square: number): void {
     const file = square & 7;
     const rank = square >> 3;
-    this.x = (this.flipped ? 7 - file : file) * this.s;
-    this.y = (this.flipped ? rank : 7 - rank) * this.s;
+    const column = this.flipped ? 7 - file : file;
+    const row = this.flipped ? rank : 7 - rank;
+    const e = this.edges;
+    this.x = e[column]!;
+    this.y = e[row]!;
+    this.w = e[column + 1]! - this.x;
+    this.h = e[row + 1]! - this.y;
   }
 
-  /** The square's top-left corner, for tests and the board's hit testing. */
-  squareTopLeft(square: number, side: number): { x: number; y: number } {
-    this.s = side / 8;
+  /** A square's top-left corner in device pixels of a canvas `width` wide (at one pixel per unit in tests). */
+  squareTopLeft(square: number, width: number, logical = width): { x: number; y: number } {
+    if (width !== this.width || this.ratio !== width / logical) this.layout(width, logical);
     this.place(square);
     return { x: this.x, y: this.y };
   }
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    const s = size.width / 8;
-    this.s = s;
-    if (!(s > 0)) return;
-    const theme = this.theme;
-    for (let sq = 0; sq < 64; sq++) {
-      this.place(sq);
-      ctx.fillStyle = ((sq & 7) + (sq >> 3)) & 1 ? theme.light : theme.dark;
-      ctx.fillRect(this.x, this.y, s, s);
-    }
+    const width = ctx.canvas.width;
+    if (!(width > 0) || !(size.width > 0)) return;
+    if (width !== this.width || this.ratio !== width / size.width) this.layout(width, size.width);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.paintBoard(ctx);
     const last = this.lastMove;
     if (last) {
       ctx.fillStyle = lastMoveColour;
       this.place(last.from);
-      ctx.fillRect(this.x, this.y, s, s);
+      ctx.fillRect(this.x, this.y, this.w, this.h);
       this.place(last.to);
-      ctx.fillRect(this.x, this.y, s, s);
+      ctx.fillRect(this.x, this.y, this.w, this.h);
     }
     if (this.selected !== undefined) {
       ctx.fillStyle = selectedColour;
       this.place(this.selected);
-      ctx.fillRect(this.x, this.y, s, s);
+      ctx.fillRect(this.x, this.y, this.w, this.h);
     }
     if (this.checkSquare !== undefined) this.paintCheck(ctx, this.checkSquare);
-    this.paintCoordinates(ctx);
 
     const slide = this.slide;
     const running = slide ? slide.isAnimating : this.animation !== undefined;
@@ -139,41 +167,52 @@ export class ChessBoardPainter implements Painter {
         const letter = board[sq];
         if (!letter || sq === this.dragFrom) continue;
         this.place(sq);
-        this.drawPiece(ctx, letter, this.x, this.y, s);
+        this.drawPiece(ctx, letter, this.x, this.y, this.piece);
       }
     }
     this.paintTargets(ctx);
     this.paintDragged(ctx);
   }
 
-  private paintCheck(ctx: CanvasRenderingContext2D, square: number): void {
-    const s = this.s;
-    if (this.glowFor !== s || !this.glow) {
-      // Centred on the origin and moved to the square, so one gradient serves every square.
-      const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, s / 2);
-      glow.addColorStop(0, 'rgb(255 0 0)');
-      glow.addColorStop(0.35, 'rgb(231 0 0 / 0.906)');
-      glow.addColorStop(1, 'rgb(169 0 0 / 0)');
-      this.glow = glow;
-      this.glowFor = s;
+  /** Squares and coordinates: copied from their bitmap, made again only when size, theme, side or font change. */
+  private paintBoard(ctx: CanvasRenderingContext2D): void {
+    const font = robotoHeavyReady.value;
+    if (
+      this.layer &&
+      this.layerTheme === this.theme &&
+      this.layerFlipped === this.flipped &&
+      this.layerFont === font
+    ) {
+      ctx.drawImage(this.layer, 0, 0);
+      return;
     }
-    this.place(square);
+    const made = newPicture(this.width);
+    this.layerTheme = this.theme;
+    this.layerFlipped = this.flipped;
+    this.layerFont = font;
+    this.layer = made?.picture;
+    this.paintSquares(made?.ctx ?? ctx);
+    if (made) ctx.drawImage(made.picture, 0, 0);
+  }
+
+  /** The 64 squares (a1 dark) and their coordinates, in device pixels. */
+  paintSquares(ctx: Context): void {
+    const theme = this.theme;
+    for (let sq = 0; sq < 64; sq++) {
+      this.place(sq);
+      ctx.fillStyle = ((sq & 7) + (sq >> 3)) & 1 ? theme.light : theme.dark;
+      ctx.fillRect(this.x, this.y, this.w, this.h);
+    }
     ctx.save();
-    ctx.translate(this.x + s / 2, this.y + s / 2);
-    ctx.fillStyle = this.glow;
-    ctx.fillRect(-s / 2, -s / 2, s, s);
+    ctx.scale(this.ratio, this.ratio);
+    this.paintCoordinates(ctx, this.width / this.ratio / 8);
     ctx.restore();
   }
 
   /** File letters along the bottom row, rank numbers down the left column, each in the other square's colour. */
-  paintCoordinates(ctx: CanvasRenderingContext2D): void {
-    const s = this.s;
+  paintCoordinates(ctx: Context, s: number): void {
     const f = Math.max(9, 0.2 * s);
-    if (this.fontFor !== f) {
-      this.font = `800 ${f}px Roboto, sans-serif`;
-      this.fontFor = f;
-    }
-    ctx.font = this.font;
+    ctx.font = `800 ${f}px Roboto, sans-serif`;
     ctx.textBaseline = 'top';
     ctx.textAlign = 'left';
     const theme = this.theme;
@@ -190,9 +229,27 @@ export class ChessBoardPainter implements Painter {
     }
   }
 
+  private paintCheck(ctx: CanvasRenderingContext2D, square: number): void {
+    const p = this.piece;
+    if (!this.glow) {
+      // Centred on the origin and moved to the square, so one gradient serves every square.
+      const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, p / 2);
+      glow.addColorStop(0, 'rgb(255 0 0)');
+      glow.addColorStop(0.35, 'rgb(231 0 0 / 0.906)');
+      glow.addColorStop(1, 'rgb(169 0 0 / 0)');
+      this.glow = glow;
+    }
+    this.place(square);
+    const half = p >> 1;
+    ctx.translate(this.x + half, this.y + half);
+    ctx.fillStyle = this.glow;
+    ctx.fillRect(-half, -half, this.w, this.h);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
   /** Movers slide; a piece that is new on its square fades in, one that is gone fades out. */
   paintAnimatedPieces(ctx: CanvasRenderingContext2D, animation: ChessMoveAnimation, t: number): void {
-    const s = this.s;
+    const p = this.piece;
     const m = this.movers;
     chessAnimationMovers(animation.move, animation.forward, m);
     const before = animation.board;
@@ -204,45 +261,65 @@ export class ChessBoardPainter implements Painter {
       const isStart = k === m[0] || k === m[2];
       if (now && !isEnd) {
         this.place(k);
-        if (was === now) this.drawPiece(ctx, now, this.x, this.y, s);
-        else this.drawFadingPiece(ctx, now, this.x, this.y, s, t);
+        if (was === now) this.drawPiece(ctx, now, this.x, this.y, p);
+        else this.drawFadingPiece(ctx, now, this.x, this.y, p, t);
       }
       if (was && !isStart && was !== now) {
         this.place(k);
-        this.drawFadingPiece(ctx, was, this.x, this.y, s, 1 - t);
+        this.drawFadingPiece(ctx, was, this.x, this.y, p, 1 - t);
       }
     }
-    for (let p = 0; p < 4; p += 2) {
-      const start = m[p]!;
+    for (let i = 0; i < 4; i += 2) {
+      const start = m[i]!;
       if (start < 0) continue;
       const letter = before[start];
       if (!letter) continue;
       this.place(start);
       const x0 = this.x;
       const y0 = this.y;
-      this.place(m[p + 1]!);
-      this.drawPiece(ctx, letter, x0 + (this.x - x0) * t, y0 + (this.y - y0) * t, s);
+      this.place(m[i + 1]!);
+      this.drawPiece(ctx, letter, Math.round(x0 + (this.x - x0) * t), Math.round(y0 + (this.y - y0) * t), p);
+    }
+  }
+
+  private targetPicture(ring: boolean): Picture | undefined {
+    const cached = ring ? this.ring : this.dot;
+    if (cached) return cached;
+    const p = this.piece;
+    const made = newPicture(p);
+    if (!made) return undefined;
+    this.paintTarget(made.ctx, 0, 0, ring);
+    if (ring) this.ring = made.picture;
+    else this.dot = made.picture;
+    return made.picture;
+  }
+
+  /** A dot on an empty target, a ring round a piece to take. */
+  private paintTarget(ctx: Context, x: number, y: number, ring: boolean): void {
+    const p = this.piece;
+    ctx.fillStyle = targetColour;
+    ctx.strokeStyle = targetColour;
+    ctx.lineWidth = 0.08 * p;
+    ctx.beginPath();
+    if (ring) {
+      ctx.arc(x + p / 2, y + p / 2, 0.46 * p, 0, Math.PI * 2);
+      ctx.stroke();
+    } else {
+      ctx.arc(x + p / 2, y + p / 2, 0.16 * p, 0, Math.PI * 2);
+      ctx.fill();
     }
   }
 
   private paintTargets(ctx: CanvasRenderingContext2D): void {
     const targets = this.targets;
     if (!targets) return;
-    const s = this.s;
-    ctx.fillStyle = targetColour;
-    ctx.strokeStyle = targetColour;
-    ctx.lineWidth = 0.08 * s;
     for (let sq = 0; sq < 64; sq++) {
       if (!targets[sq]) continue;
       this.place(sq);
-      ctx.beginPath();
-      if (this.board[sq]) {
-        ctx.arc(this.x + s / 2, this.y + s / 2, 0.46 * s, 0, Math.PI * 2);
-        ctx.stroke();
-      } else {
-        ctx.arc(this.x + s / 2, this.y + s / 2, 0.16 * s, 0, Math.PI * 2);
-        ctx.fill();
-      }
+      const ring = !!this.board[sq];
+      const picture = this.targetPicture(ring);
+      if (picture) ctx.drawImage(picture, this.x, this.y);
+      else this.paintTarget(ctx, this.x, this.y, ring);
     }
   }
 
@@ -251,18 +328,15 @@ export class ChessBoardPainter implements Painter {
     if (from === undefined || Number.isNaN(this.dragX)) return;
     const letter = this.board[from];
     if (!letter) return;
-    const s = this.s;
-    this.drawPiece(ctx, letter, this.dragX - 0.625 * s, this.dragY - 0.9375 * s, 1.25 * s);
+    const s = this.width / 8;
+    const x = Math.round(this.dragX * this.ratio - 0.625 * s);
+    const y = Math.round(this.dragY * this.ratio - 0.9375 * s);
+    this.drawPiece(ctx, letter, x, y, Math.round(1.25 * s));
   }
 
-  protected drawPiece(
-    ctx: CanvasRenderingContext2D,
-    letter: string,
-    x: number,
-    y: number,
-    size: number,
-  ): void {
-    drawChessPiece(ctx, letter, x, y, size);
+  /** A piece `px` wide at whole device pixels. */
+  protected drawPiece(ctx: CanvasRenderingContext2D, letter: string, x: number, y: number, px: number): void {
+    drawChessPiecePixels(ctx, letter, x, y, px);
   }
 
   protected drawFadingPiece(
@@ -270,9 +344,12 @@ export class ChessBoardPainter implements Painter {
     letter: string,
     x: number,
     y: number,
-    size: number,
+    px: number,
     opacity: number,
   ): void {
-    drawFadingChessPiece(ctx, letter, x, y, size, opacity);
+    if (opacity <= 0.02) return;
+    ctx.globalAlpha = Math.min(1, opacity);
+    drawChessPiecePixels(ctx, letter, x, y, px);
+    ctx.globalAlpha = 1;
   }
 }

@@ -176,7 +176,7 @@ export function paintChessPieceArt(
   });
 }
 
-type Picture = HTMLCanvasElement | OffscreenCanvas;
+export type Picture = HTMLCanvasElement | OffscreenCanvas;
 
 const parsedPaths = new Map<string, Path2D[]>();
 
@@ -184,14 +184,24 @@ const parsedPaths = new Map<string, Path2D[]>();
 export const chessPiecePictureCache = new Map<string, Map<number, Picture>>();
 const sizesKept = 6;
 
-function newPicture(px: number): Picture | undefined {
+/** A bitmap to draw into once and copy from every frame; none where canvases cannot draw (tests). */
+export function newPicture(
+  width: number,
+  height = width,
+): { picture: Picture; ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D } | undefined {
+  let picture: Picture | undefined;
   if (typeof document !== 'undefined') {
-    const canvas = document.createElement('canvas');
-    canvas.width = px;
-    canvas.height = px;
-    return canvas;
+    picture = document.createElement('canvas');
+    picture.width = width;
+    picture.height = height;
+  } else if (typeof OffscreenCanvas === 'function') {
+    picture = new OffscreenCanvas(width, height);
   }
-  return typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(px, px) : undefined;
+  const ctx = picture?.getContext('2d') as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+  return picture && ctx ? { picture, ctx } : undefined;
 }
 
 /** The drawing of a letter rasterised into a square bitmap of `px` device pixels; none without art. */
@@ -203,15 +213,11 @@ export function recordChessPiecePicture(letter: string, px: number): Picture | u
     paths = specs.map((s) => parseSvgPathData(s.pathData, new Path2D()));
     parsedPaths.set(letter, paths);
   }
-  const picture = newPicture(px);
-  const ctx = picture?.getContext('2d') as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null;
-  if (!picture || !ctx) return undefined;
-  ctx.scale(px / 45, px / 45);
-  paintChessPieceArt(ctx, specs, paths);
-  return picture;
+  const made = newPicture(px);
+  if (!made) return undefined;
+  made.ctx.scale(px / 45, px / 45);
+  paintChessPieceArt(made.ctx, specs, paths);
+  return made.picture;
 }
 
 function pictureOf(letter: string, px: number): Picture | undefined {
@@ -232,6 +238,21 @@ function pictureOf(letter: string, px: number): Picture | undefined {
 
 function pixelRatio(): number {
   return globalThis.devicePixelRatio || 1;
+}
+
+/**
+ * Draws a letter's piece `px` device pixels wide at (x, y) on a context in device pixels: a copy of its bitmap.
+ * Whole numbers keep the frame free of allocation (a fraction passed to the canvas is boxed).
+ */
+export function drawChessPiecePixels(
+  ctx: CanvasRenderingContext2D,
+  letter: string,
+  x: number,
+  y: number,
+  px: number,
+): void {
+  const picture = px > 0 ? pictureOf(letter, px) : undefined;
+  if (picture) ctx.drawImage(picture, x, y);
 }
 
 /** Draws a letter's piece with its top-left at (x, y), `size` logical pixels wide. A letter without art draws nothing. */
