@@ -114,6 +114,9 @@ export class ChessGameViewState extends ScreenController {
     this.clock = options.clock ?? systemClock;
     this.timers = options.timers ?? globalTimers;
     this.frames = options.frames ?? browserFrames;
+    // The first build already shows the room's position; `start` then finds nothing new.
+    this.uciMoves = [...inputs.room.chessState!.uci];
+    this.replay = replayChessMoves(this.uciMoves);
   }
 
   override start(): void {
@@ -389,6 +392,11 @@ export class ChessGameViewState extends ScreenController {
 
   hideResultCard(): void {
     this.resultCardHidden = true;
+    this.rebuild();
+  }
+
+  /** The board settings changed: hints and colours are read again. */
+  settingsChanged(): void {
     this.rebuild();
   }
 

@@ -14,6 +14,8 @@ export interface GameButtonProps {
   /** Height of the face; the button is 4 taller, for the base under it. */
   height: number;
   loading?: boolean;
+  /** Narrow rows of buttons: less padding, a smaller caption that may take two lines. */
+  dense?: boolean;
 }
 
 /** The colours of a button in its state: disabled (loading too), outlined or filled. */
@@ -40,6 +42,7 @@ export function GameButton({
   outlined = false,
   height,
   loading = false,
+  dense = false,
 }: GameButtonProps) {
   const enabled = onTap !== undefined && !loading;
   const [pressed, setPressed] = useState(false);
@@ -75,7 +78,9 @@ export function GameButton({
   return (
     <button
       type="button"
-      className={outlined && enabled ? `${styles.button} ${styles.outlined}` : styles.button}
+      className={[styles.button, outlined && enabled && styles.outlined, dense && styles.dense]
+        .filter(Boolean)
+        .join(' ')}
       style={vars}
       disabled={!enabled}
       aria-label={label}
@@ -103,7 +108,7 @@ export function GameButton({
           <span className={`spinner ${styles.spinner}`} />
         ) : (
           <span className={styles.content}>
-            {icon && <Icon path={icon} size={20} className={styles.icon} />}
+            {icon && <Icon path={icon} size={dense ? 18 : 20} className={styles.icon} />}
             <span className={styles.label}>{label}</span>
           </span>
         )}
