@@ -2,7 +2,8 @@
  * The chess game view over a fixed room, to look at each of its states at a phone's width: `scene` live (my
  * turn with clocks), offer (the opponent offers a draw), abort (nobody has moved, the abort countdown), low
  * (my clock under 10 s), result, draw, aborted, spectator, daily, cpu (no clocks); `lang` mg or fr; `me` b
- * to sit with black. What the view calls is listed in `window.chessCalls`.
+ * to sit with black. What the view calls is listed in `window.chessCalls`. `scene=vscpu` opens the game
+ * against the computer instead, with `level` and `colour`.
  */
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
@@ -12,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { openSettings } from '../core/settings.ts';
 import { appLanguage, loadTexts } from '../core/texts.ts';
 import { ChessGameView } from '../games/chess/ChessGameView.tsx';
+import { ChessVsCpuScreen } from '../games/chess/ChessVsCpuScreen.tsx';
 import { Room } from '../games/rooms/room.ts';
 import { AppNavigator, NavigatorView, navigatorKey } from '../ui/navigator.tsx';
 import { messengerKey, SnackBarView } from '../ui/snackBar.tsx';
@@ -115,13 +117,32 @@ appLanguage.value = lang;
 await loadTexts(lang);
 const navigator = new AppNavigator();
 navigatorKey.set(navigator);
-navigator.push(
-  <ChessGameView room={room} myPlayerId={me} busy={false} online={chosen.room?.code !== 'CPU'} host={host} />,
-  { name: 'chess' },
-);
+navigator.push(<div />, { name: 'home' });
+if (scene === 'vscpu') {
+  const level = query.get('level');
+  const colour = query.get('colour');
+  navigator.push(
+    <ChessVsCpuScreen
+      level={level === 'medium' || level === 'hard' ? level : 'easy'}
+      colour={colour === 'b' || colour === 'random' ? colour : 'w'}
+    />,
+    { name: 'chess-cpu' },
+  );
+} else {
+  navigator.push(
+    <ChessGameView
+      room={room}
+      myPlayerId={me}
+      busy={false}
+      online={chosen.room?.code !== 'CPU'}
+      host={host}
+    />,
+    { name: 'chess' },
+  );
+}
 createRoot(document.getElementById('root')!).render(
   <>
-    <NavigatorView navigator={navigator} />
+    <NavigatorView navigator={navigator} history />
     <SnackBarView messenger={messengerKey.current} />
   </>,
 );

@@ -33,7 +33,12 @@ export function chessPanelModel(view: ChessGameViewState, colour: ChessColour): 
   const state = view.state;
   const player = view.room.playerAtSeat(state.seatOf(colour));
   const mine = player !== undefined && player.id === view.inputs.myPlayerId;
-  const name = player ? (mine ? `${player.pseudo} (${tr('you')})` : player.pseudo) : '?';
+  // Without a pseudo my seat already reads "Vous": no "(vous)" after it.
+  const name = !player
+    ? '?'
+    : mine && player.pseudo !== tr('you_cap')
+      ? `${player.pseudo} (${tr('you')})`
+      : player.pseudo;
   const elo = state.elo.get(colour);
   const change = state.eloChange?.get(colour);
   const ply = view.shownPly;

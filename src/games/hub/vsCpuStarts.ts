@@ -1,13 +1,11 @@
 /**
  * The games against the computer, one start each: it opens that game's screen with the choices and
- * resolves when the screen is closed. Each screen's code comes with its first game; a game whose screen is
- * not in the app yet says so and starts nothing.
+ * resolves when the screen is closed. Each screen's code comes with its first game.
  */
 import { tr } from '../../core/texts.ts';
 import { showSnackBar } from '../../ui/snackBar.tsx';
 import type { BotLevel } from '../botLevel.ts';
 import type { CpuChessColor, CpuChessLevel } from './cpuSetupSettings.ts';
-import { showAvailableSoon } from './SoonDialog.tsx';
 
 /** A screen whose code could not be fetched is a missing connection. */
 async function withScreen<M>(load: () => Promise<M>, start: (module: M) => Promise<unknown>): Promise<void> {
@@ -22,8 +20,10 @@ async function withScreen<M>(load: () => Promise<M>, start: (module: M) => Promi
 }
 
 export function startChessVsCpu(level: CpuChessLevel, color: CpuChessColor): Promise<void> {
-  void [level, color];
-  return showAvailableSoon(tr('game_chess'));
+  return withScreen(
+    () => import('../chess/ChessVsCpuScreen.tsx'),
+    (m) => m.openChessVsCpu(level, color),
+  );
 }
 
 export function startDominoVsCpu(opponents: number, level: BotLevel, target: number): Promise<void> {

@@ -73,7 +73,8 @@ function WaitingIndicator() {
 
 export function hostCallbacks(state: RoomScreenState): GameHostCallbacks {
   return {
-    onMove: (move) => void state.sendChessMove(move),
+    // The chess view waits for the reply before taking back a move that was not confirmed.
+    onMove: (move) => state.sendChessMove(move),
     onAction: (action) => void state.sendChessAction(action),
     onPing: () => void state.pingRoom(),
     onPlay: (tile, side) => state.playTile(tile, side),

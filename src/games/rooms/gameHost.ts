@@ -21,8 +21,8 @@ import type { RoomPlayer } from './roomPlayer.ts';
 import type { RoomReaction, SeatReaction } from './roomScreenState.ts';
 
 export interface GameHostCallbacks {
-  /** Chess: a move in UCI notation. */
-  onMove(move: string): void;
+  /** Chess: a move in UCI notation; its promise ends once the reply's room is merged (or the move refused). */
+  onMove(move: string): void | Promise<void>;
   /** Chess: flag, draw offers, abort, resign. */
   onAction(action: ChessPlayAction): void;
   /** Chess: presence; failures are dropped. */
@@ -69,4 +69,5 @@ export type GameView = ComponentType<GameHostProps>;
 export const hostedGameViews: Partial<Record<string, () => Promise<GameView>>> = {
   ludo: () => import('../ludo/LudoRoomView.tsx').then((m) => m.LudoGameView),
   domino: () => import('../domino/DominoRoomView.tsx').then((m) => m.DominoGameView),
+  chess: () => import('../chess/ChessGameView.tsx').then((m) => m.ChessGameView),
 };
