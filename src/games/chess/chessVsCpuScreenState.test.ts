@@ -56,7 +56,6 @@ class TestScreen extends ChessVsCpuScreenState {
 function screen(colour: 'w' | 'b' | 'random', search: ChessCpuSearch, deps: ChessVsCpuDeps = {}) {
   const counted = vi.fn();
   const snacks: string[] = [];
-  const changed = vi.fn();
   const s = new TestScreen('easy', colour, {
     random: new SeededRandom(7),
     clock,
@@ -64,14 +63,13 @@ function screen(colour: 'w' | 'b' | 'random', search: ChessCpuSearch, deps: Ches
     frames,
     settings,
     feedback: new RecordingGameFeedback(),
-    store: { myPlayerId: '42', pseudo: 'Rakoto', avatar: undefined, changed },
+    store: { myPlayerId: '42', pseudo: 'Rakoto', avatar: undefined, countCpuGame: counted },
     search,
-    countGame: counted,
     showSnack: (t) => snacks.push(t),
     ...deps,
   });
   s.start();
-  return { s, counted, snacks, changed };
+  return { s, counted, snacks };
 }
 
 /** Lets the computer's reply land: its search, then the rest of its 450-799 ms. */
@@ -155,7 +153,7 @@ describe('ChessVsCpuScreenState', () => {
   });
 
   it('accepts a draw once it stands 150 centipawns worse, and counts the game once', async () => {
-    const { s, counted, changed } = screen('w', scripted(['e7e5']));
+    const { s, counted } = screen('w', scripted(['e7e5']));
     await play(s, 'e2e4');
     await reply();
     s.evaluation = -149;
@@ -169,8 +167,7 @@ describe('ChessVsCpuScreenState', () => {
     expect([s.room.chessState?.result, s.room.chessState?.reason]).toEqual(['1/2-1/2', 'agreement']);
     s.onAction('resign');
     expect(s.room.chessState?.result).toBe('1/2-1/2');
-    expect(counted).toHaveBeenCalledOnce();
-    expect(changed).toHaveBeenCalledOnce();
+    expect(counted).toHaveBeenCalledExactlyOnceWith('chess');
   });
 
   it('lets a move cancel an offer under consideration, with no answer', async () => {
@@ -229,7 +226,7 @@ describe('ChessVsCpuScreenState', () => {
 
   it('names a player without games id "me" and without pseudo "Vous"', () => {
     const { s } = screen('w', scripted([]), {
-      store: { myPlayerId: undefined, pseudo: undefined, avatar: undefined, changed: () => {} },
+      store: { myPlayerId: undefined, pseudo: undefined, avatar: undefined, countCpuGame: () => {} },
     });
     const me = s.room.playerAtSeat(0);
     expect([me?.id, me?.pseudo]).toEqual(['me', 'Vous']);

@@ -10,7 +10,7 @@ import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import { cpuPlayerId } from '../cpuPlayers.tsx';
 import type { CpuChessColor, CpuChessLevel } from '../hub/cpuSetupSettings.ts';
-import { GamesHubStore, incrementCpuGamesPlayed } from '../hub/gamesHubStore.ts';
+import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type Random, unseededRandom } from '../random.ts';
 import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
 import { Room } from '../rooms/room.ts';
@@ -20,7 +20,7 @@ import type { ChessColour } from './chessRoomState.ts';
 import { ChessCpuGame, chessMoveToUci } from './chessRules.ts';
 
 /** What the screen reads of the games store. */
-export type ChessVsCpuStore = Pick<GamesHubStore, 'myPlayerId' | 'pseudo' | 'avatar' | 'changed'>;
+export type ChessVsCpuStore = Pick<GamesHubStore, 'myPlayerId' | 'pseudo' | 'avatar' | 'countCpuGame'>;
 
 /** The computer's move for a game (UCI, none without one); rejects when the signal aborts. */
 export type ChessCpuSearch = (
@@ -41,8 +41,6 @@ export interface ChessVsCpuDeps {
   settings?: SettingsStore;
   store?: ChessVsCpuStore;
   search?: ChessCpuSearch;
-  /** Counts a finished game against the computer. */
-  countGame?: () => void;
   /** "Quitter la partie ?": true to leave. */
   askLeave?: () => Promise<boolean>;
   close?: () => void;
@@ -85,7 +83,6 @@ export class ChessVsCpuScreenState extends ScreenController {
   private readonly settings: SettingsStore;
   private readonly store: ChessVsCpuStore;
   private readonly search: ChessCpuSearch;
-  private readonly countGame: () => void;
   private readonly askLeave: () => Promise<boolean>;
   private readonly close: () => void;
   private readonly showSnack: (text: string) => void;
@@ -109,7 +106,6 @@ export class ChessVsCpuScreenState extends ScreenController {
     this.settings = deps.settings ?? SettingsStore.instance;
     this.store = deps.store ?? GamesHubStore.instance;
     this.search = deps.search ?? defaultSearch;
-    this.countGame = deps.countGame ?? (() => void incrementCpuGamesPlayed('chess', this.settings));
     this.askLeave = deps.askLeave ?? (() => Promise.resolve(true));
     this.close = deps.close ?? (() => {});
     this.showSnack = deps.showSnack ?? (() => {});
@@ -275,8 +271,7 @@ export class ChessVsCpuScreenState extends ScreenController {
   onGameEnd(): void {
     if (!this.over || this.gameEndCounted) return;
     this.gameEndCounted = true;
-    this.countGame();
-    this.store.changed();
+    this.store.countCpuGame('chess');
   }
 
   /** Back: a game under way (two plies or more) asks first; nothing is sent or counted. */
