@@ -71,6 +71,7 @@ function setup(options: { token?: string; shell?: boolean; failPost?: boolean } 
   const host = new FakeDeviceHost();
   const device = new DeviceChannel(host);
   const invitations: JsonMap[] = [];
+  let tabLoaded: Promise<unknown> = Promise.resolve();
   const games: PushGames & { active: boolean } = { active: false, onInvitation: (i) => invitations.push(i) };
   const opened = { games: 0, notifications: 0, refreshes: 0 };
   const shell: { openGamesTabCallback: (() => void) | undefined } = {
@@ -86,6 +87,7 @@ function setup(options: { token?: string; shell?: boolean; failPost?: boolean } 
     api: () => api,
     device: () => device,
     games: async () => games,
+    gamesTabLoaded: () => tabLoaded,
     account: () => ({
       refresh: async () => {
         opened.refreshes++;
@@ -102,7 +104,15 @@ function setup(options: { token?: string; shell?: boolean; failPost?: boolean } 
   });
   const init = () => push.init({ current: navigator }, { current: messenger });
   const posts = () => sent.filter((r) => r.path === '/push-token').map((r) => r.body);
+  const holdTab = () => {
+    let release = () => {};
+    tabLoaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => release();
+  };
   return {
+    holdTab,
     push,
     settings,
     backend,
@@ -300,6 +310,20 @@ describe('PushService messages', () => {
     await vi.runAllTimersAsync();
     expect(t.opened).toMatchObject({ games: 2, notifications: 1 });
     expect(t.invitations.map((i) => i.room)).toEqual(['ROOM22']);
+  });
+
+  it("counts the invitation's delay from the Games tab being there", async () => {
+    const t = setup({ token: 'login-A' });
+    await t.init();
+    const release = t.holdTab();
+    t.push.openInvitation(pushInvitation({ room: 'ABC234' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.invitations).toEqual([]);
+    release();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(t.invitations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.invitations).toHaveLength(1);
   });
 
   it('opens nothing signed out, but still hands an invitation over', async () => {

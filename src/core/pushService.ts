@@ -27,6 +27,8 @@ export interface PushServiceDeps {
   device: () => DeviceChannel;
   /** The games store, whose code comes with the games area. */
   games: () => Promise<PushGames>;
+  /** Settles once the Games tab's code is here, so the tab can be shown. */
+  gamesTabLoaded: () => Promise<unknown>;
   account: () => { refresh(): Promise<void> };
   openNotificationsScreen: () => void;
   shell: { readonly openGamesTabCallback: (() => void) | undefined };
@@ -39,6 +41,7 @@ const defaultDeps: PushServiceDeps = {
   api: () => ApiClient.instance,
   device: () => DeviceChannel.instance,
   games: async () => (await import('../games/hub/gamesHubStore.ts')).GamesHubStore.instance,
+  gamesTabLoaded: async () => (await import('../games/hub/LazyGamesTab.tsx')).loadGamesTab(),
   account: () => AccountStore.instance,
   openNotificationsScreen,
   shell: shellCallbacks,
@@ -251,9 +254,12 @@ export class PushService {
 
   openInvitation(invitation: JsonMap): void {
     this.openGamesTab();
-    setTimeout(() => {
-      void this.deps.games().then((games) => games.onInvitation(invitation));
-    }, invitationDelayMs);
+    // The delay counts from the tab being shown, which on a slow link waits for the tab's code.
+    const handOver = () =>
+      setTimeout(() => {
+        void this.deps.games().then((games) => games.onInvitation(invitation));
+      }, invitationDelayMs);
+    void this.deps.gamesTabLoaded().then(handOver, handOver);
   }
 
   openNotifications(): void {

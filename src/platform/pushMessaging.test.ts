@@ -137,8 +137,9 @@ describe('StandinPushMessaging', () => {
     expect(t.streams.map((s) => s.url.split('token=')[1])).toEqual(['old', 't1']);
   });
 
-  it('asks for permission once, and only while the browser has no answer', async () => {
+  it('asks for permission once, and only while the browser has no answer, without waiting for it', async () => {
     const t = setup('t1');
+    t.notificationApi.requestPermission.mockReturnValue(new Promise(() => {}));
     await t.messaging.requestPermission();
     await t.messaging.requestPermission();
     expect(t.notificationApi.requestPermission).toHaveBeenCalledTimes(1);

@@ -13,7 +13,7 @@ export type PushListener = (message: PushMessage) => void;
 export interface PushMessaging {
   /** Starts the service; rejects when this build or device has none. */
   start(): Promise<void>;
-  /** Asks once to show notifications, while the browser has not been answered yet. */
+  /** Asks once to show notifications, while the browser has not been answered yet; resolves once asked. */
   requestPermission(): Promise<void>;
   /** This device's messaging token, registering it first when needed; nothing when there is none. */
   getToken(): Promise<string | undefined>;
@@ -116,7 +116,9 @@ export class StandinPushMessaging implements PushMessaging {
     const api = this.notificationApi;
     if (this.asked || !api || api.permission !== 'default') return;
     this.asked = true;
-    await api.requestPermission();
+    // A browser's prompt can be left unanswered for ever; messages arrive without the answer, which only
+    // matters to the notifications shown later, so nothing waits for it.
+    void api.requestPermission().catch(() => {});
   }
 
   async getToken(): Promise<string | undefined> {
