@@ -88,6 +88,8 @@ test('the banners act, slide by themselves and show a missing picture as text', 
 });
 
 test('pulling the home tab down reloads the account and shows a ticket switch', async ({ page, standin }) => {
+  // No push: the usage alert it would bring refreshes the account by itself.
+  await page.route('**/__push/**', (route) => route.abort());
   await page.goto('/');
   await signInWithTicket(page, 'M3RZ8FTW');
   await expectShell(page);

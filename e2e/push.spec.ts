@@ -13,8 +13,13 @@ async function pushTokenRequests(standin: StandinHandle): Promise<LoggedRequest[
 }
 
 /** Pushes to rakoto's registered browsers; answers how many it reached. */
-async function push(standin: StandinHandle, body: Record<string, unknown>): Promise<number> {
+async function pushOnce(standin: StandinHandle, body: Record<string, unknown>): Promise<number> {
   return Number((await standin.control('/push', { to: { login: 'rakoto' }, ...body })).reached);
+}
+
+/** Pushes to rakoto's one browser, again while its stream is not connected yet (nothing was delivered then). */
+async function push(standin: StandinHandle, body: Record<string, unknown>): Promise<void> {
+  await expect.poll(() => pushOnce(standin, body)).toBe(1);
 }
 
 /** Signs rakoto in and waits until the phone is registered for push. */
@@ -44,9 +49,7 @@ test('registers once per login and language, and not again after a reload', asyn
   await page.reload();
   await expect(page.getByRole('button', { name: 'Fandraisana' })).toBeVisible();
   // The channel is up again once a message gets through: by then the resume has found nothing to send.
-  await expect
-    .poll(() => push(standin, { data: { type: 'game_room' }, notification: { title: 'Lalao' } }))
-    .toBe(1);
+  await push(standin, { data: { type: 'game_room' }, notification: { title: 'Lalao' } });
   await expect(snackAction(page, 'Hilalao')).toBeVisible();
   expect(await pushTokenRequests(standin)).toHaveLength(2);
 });
@@ -56,11 +59,10 @@ test('a campaign received with the app open offers "Voir", leading to the notifi
   standin,
 }) => {
   await signedInWithPush(page, standin);
-  const reached = await push(standin, {
+  await push(standin, {
     data: { type: 'campaign' },
     notification: { title: 'Promo du week-end', body: '-20 % sur les forfaits' },
   });
-  expect(reached).toBe(1);
   await expect(page.getByText('Promo du week-end')).toBeVisible();
   await snackAction(page, 'Voir').click();
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();

@@ -110,7 +110,7 @@ export const usageNotices: Record<string, { at: number; title: [string, string];
   },
 };
 
-/** Told of each usage notification a crossing adds, so push can send it on. */
+/** Told of the highest usage notification a change adds, so push can send it on (one alert, not three). */
 export const usageNoticeHooks: ((store: Store, account: Account, notice: Notification) => void)[] = [];
 
 /** Changes the data used; crossing 50, 80 and 100 % adds a notification and a push. */
@@ -131,9 +131,10 @@ export function setUsedBytes(store: Store, a: Account, bytes: number): string[] 
         read: false,
       };
       a.notifications.unshift(notice);
-      for (const hook of usageNoticeHooks) hook(store, a, notice);
       crossed.push(level);
     }
   }
+  const highest = a.notifications[0];
+  if (crossed.length > 0 && highest) for (const hook of usageNoticeHooks) hook(store, a, highest);
   return crossed;
 }

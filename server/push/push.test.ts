@@ -108,14 +108,17 @@ describe('the push channel', () => {
     expect((await post('/__standin/push', body)).status).toBe(status);
   });
 
-  it('pushes a usage alert when it starts, in the language registered', async () => {
+  it('pushes the highest usage alert a change starts, in the language registered', async () => {
     const phone = await signedIn('rakoto', 'mg');
     // 20 Go, from 25 % to 85 %: 50 % and 80 % are crossed.
     await post('/__standin/account', { login: 'rakoto', used_bytes: Math.round(20 * 1024 ** 3 * 0.85) });
-    expect([await phone.next(), await phone.next()]).toMatchObject([
-      { via: 'foreground', data: { type: 'usage', level: 'half' } },
-      { via: 'foreground', data: { type: 'usage', level: 'high' }, notification: { title: '80 % efa lany' } },
-    ]);
+    expect(await phone.next()).toMatchObject({
+      via: 'foreground',
+      data: { type: 'usage', level: 'high' },
+      notification: { title: '80 % efa lany' },
+    });
+    await post('/__standin/push', { to: { token: phone.token }, data: { type: 'after' } });
+    expect((await phone.next()).data).toEqual({ type: 'after' });
   });
 
   it('sends an invitation with notify as a game_invite push, pushed only to a registered phone', async () => {
