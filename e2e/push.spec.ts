@@ -106,6 +106,14 @@ test('a games message offers the Games tab, and says nothing on it', async ({ pa
   await expect(page.getByText('Nouvelle partie')).toHaveCount(0);
 });
 
+test('an invitation received on the Games tab asks at once', async ({ page, standin }) => {
+  await signedInWithPush(page, standin);
+  await gamesTab(page).click();
+  await expect(page.getByRole('heading', { name: 'Ludo' })).toBeVisible();
+  await push(standin, { data: { type: 'game_invite', from: 'Hery', room: 'ABC234', game: 'domino' } });
+  await expect(page.getByText('Hery vous invite à jouer')).toBeVisible();
+});
+
 test('a tapped tournament message opens the Games tab; a tapped campaign the notifications', async ({
   page,
   standin,
@@ -126,6 +134,7 @@ for (const type of ['prize_open', 'game_invite']) {
     });
     await page.reload();
     await expect(gamesTab(page)).toHaveAttribute('aria-current', 'page');
+    if (type === 'game_invite') await expect(page.getByText('Vola vous invite à jouer')).toBeVisible();
     // Launch messages come once.
     await page.reload();
     await expectShell(page);
