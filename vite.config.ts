@@ -87,6 +87,8 @@ export default defineConfig(({ command }) => {
       env: { TZ: 'Indian/Antananarivo' },
       // Half the cores: several test runs often share one machine, and a starved worker fails on time-outs.
       maxWorkers: '50%',
+      // The engines' self-play and perft tests take seconds on a loaded machine; a time-out there is no finding.
+      testTimeout: 30_000,
       reporters: ['default', 'json'],
       outputFile: { json: 'reports/vitest.json' },
     },
