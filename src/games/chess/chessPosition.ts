@@ -175,6 +175,12 @@ function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
   return rayLo !== 0 ? 31 - Math.clz32(rayLo) : -1;
 }
 
+// Square-set words without file a, without file h, and with only rank 2 (low word) or rank 7 (high word).
+const notFileA = ~0x01010101;
+const notFileH = ~0x80808080;
+const rank2 = 0xff00;
+const rank7 = 0xff0000;
+
 const evaluate = evaluateChessPosition;
 const pieceSquareScore = chessPieceSquareScore;
 const phaseWeight = chessPhaseWeight;
@@ -542,11 +548,26 @@ export class ChessPosition {
     // Pawns one step from promotion.
     const lastButOne = side === 0 ? 6 : 1;
     const rays = rayMasks;
-    const pawnAttacks = pawnMasks;
     const pawnTargets = chessPawnCaptureTargets;
+    // Pawns are visited only when they can take (a target one diagonal step ahead, not across the board's
+    // edge) or promote: shifting the targets back by 7 and 9 squares finds them all at once.
+    const pawnsLo = this.pieceBits[(side * 8 + 1) * 2]!;
+    const pawnsHi = this.pieceBits[(side * 8 + 1) * 2 + 1]!;
+    let takersLo: number;
+    let takersHi: number;
+    if (side === 0) {
+      takersLo =
+        (((pawnLo >>> 7) | (pawnHi << 25)) & notFileA) | (((pawnLo >>> 9) | (pawnHi << 23)) & notFileH);
+      takersHi = (((pawnHi >>> 7) & notFileA) | ((pawnHi >>> 9) & notFileH)) | rank7;
+    } else {
+      takersHi =
+        (((pawnHi << 9) | (pawnLo >>> 23)) & notFileA) | (((pawnHi << 7) | (pawnLo >>> 25)) & notFileH);
+      takersLo = (((pawnLo << 9) & notFileA) | ((pawnLo << 7) & notFileH)) | rank2;
+    }
     let n = start;
     for (let word = 0; word < 2; word++) {
-      let bits = colours[side * 2 + word]!;
+      const pawns = word === 0 ? pawnsLo : pawnsHi;
+      let bits = colours[side * 2 + word]! & (~pawns | (word === 0 ? takersLo : takersHi));
       while (bits !== 0) {
         const low = bits & -bits;
         bits ^= low;
@@ -559,8 +580,6 @@ export class ChessPosition {
             const ahead = side === 0 ? sq + 8 : sq - 8;
             if (board[ahead] === 0) out[n++] = sq | (ahead << 6) | (5 << 12);
           }
-          const masks = (side * 64 + sq) * 2;
-          if (((pawnAttacks[masks]! & pawnLo) | (pawnAttacks[masks + 1]! & pawnHi)) === 0) continue;
           for (let i = (side * 64 + sq) * 3; ; i++) {
             const t = pawnTargets[i]!;
             if (t < 0) break;
