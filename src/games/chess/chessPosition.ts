@@ -558,11 +558,11 @@ export class ChessPosition {
     if (side === 0) {
       takersLo =
         (((pawnLo >>> 7) | (pawnHi << 25)) & notFileA) | (((pawnLo >>> 9) | (pawnHi << 23)) & notFileH);
-      takersHi = (((pawnHi >>> 7) & notFileA) | ((pawnHi >>> 9) & notFileH)) | rank7;
+      takersHi = ((pawnHi >>> 7) & notFileA) | ((pawnHi >>> 9) & notFileH) | rank7;
     } else {
       takersHi =
         (((pawnHi << 9) | (pawnLo >>> 23)) & notFileA) | (((pawnHi << 7) | (pawnLo >>> 25)) & notFileH);
-      takersLo = (((pawnLo << 9) & notFileA) | ((pawnLo << 7) & notFileH)) | rank2;
+      takersLo = ((pawnLo << 9) & notFileA) | ((pawnLo << 7) & notFileH) | rank2;
     }
     let n = start;
     for (let word = 0; word < 2; word++) {
@@ -769,25 +769,25 @@ export class ChessPosition {
     const board = this.board;
     const type = board[to]! & 7;
     const colours = this.colourBits;
-    const lo = colours[0]! | colours[2]!;
-    const hi = colours[1]! | colours[3]!;
-    const kingWord = king >> 5;
-    const kingShift = king & 31;
     if (type === 1) {
-      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
+      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
     } else if (type === 2) {
-      if (((knightMasks[to * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
+      if (((knightMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
     } else if (type === 6) {
       // Only after a king was captured, in a search from a position that was not legal.
-      if (((kingMasks[to * 2 + kingWord]! >>> kingShift) & 1) !== 0) return true;
+      if (((kingMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
     } else {
       const d = chessLineDirection[king * 64 + to]! - 1;
-      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && firstOnRay(d, king, lo, hi) === to)
+      if (
+        d >= 0 &&
+        (type === 5 || type === (d < 4 ? 4 : 3)) &&
+        firstOnRay(d, king, colours[0]! | colours[2]!, colours[1]! | colours[3]!) === to
+      )
         return true;
     }
     const d = chessLineDirection[king * 64 + (move & 63)]! - 1;
     if (d < 0) return false;
-    const t = firstOnRay(d, king, lo, hi);
+    const t = firstOnRay(d, king, colours[0]! | colours[2]!, colours[1]! | colours[3]!);
     if (t < 0) return false;
     const q = board[t]!;
     if (q >> 3 === side) return false;
