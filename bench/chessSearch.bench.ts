@@ -117,8 +117,11 @@ async function browserFigures(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
+  // chessops is timed before and after the search and the faster figure taken: a busy moment of the
+  // machine during one of them then lowers the ratio rather than raising it.
+  const before = chessopsPerftMnps();
   const overall = nodeFigures();
-  const perft = chessopsPerftMnps();
+  const perft = Math.max(before, chessopsPerftMnps());
   const ratio = overall / perft;
   console.log(
     `  chessops perft ${perft.toFixed(2)} M nodes/s in this run: search / perft ${ratio.toFixed(2)} ` +
