@@ -40,6 +40,8 @@ const bishopLineMasks = new Int32Array(64 * 2);
 const knightMasks = new Int32Array(64 * 2);
 const kingMasks = new Int32Array(64 * 2);
 const pawnMasks = new Int32Array(2 * 64 * 2);
+/** The squares strictly between two squares on one line, entry (a × 64 + b) × 2; empty off a line. */
+const betweenMasks = new Int32Array(64 * 64 * 2);
 
 /** Zobrist keys as (high, low) 32-bit pairs: entry (code × 64 + square) × 2. Code 0 (empty) keys are zero. */
 export const zobristPieceKeys = new Int32Array(16 * 64 * 2);
@@ -132,6 +134,7 @@ function buildTables(): void {
         const t = chessRayTable[i]!;
         addSquare(rayMasks, d * 64 + sq, t);
         addSquare(d < 4 ? rookLineMasks : bishopLineMasks, sq, t);
+        for (let j = (d * 64 + sq) * 8; j < i; j++) addSquare(betweenMasks, sq * 64 + t, chessRayTable[j]!);
       }
     }
     for (let i = sq * 9; chessKnightTargets[i]! >= 0; i++) addSquare(knightMasks, sq, chessKnightTargets[i]!);
@@ -176,6 +179,8 @@ function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
 }
 
 // Square-set words without file a, without file h, and with only rank 2 (low word) or rank 7 (high word).
+// The capture found on each ray of one slider, by direction.
+const rayCaptures = new Int8Array(8);
 const notFileA = ~0x01010101;
 const notFileH = ~0x80808080;
 const rank2 = 0xff00;
@@ -602,28 +607,55 @@ export class ChessPosition {
           }
         } else if (type === 2 || type === 6) {
           const masks = type === 2 ? knightMasks : kingMasks;
-          if (((masks[entry]! & enemyLo) | (masks[entry + 1]! & enemyHi)) === 0) continue;
-          const targets = type === 2 ? chessKnightTargets : chessKingTargets;
-          for (let i = sq * 9; ; i++) {
-            const t = targets[i]!;
-            if (t < 0) break;
-            const q = board[t]!;
-            if (q !== 0 && q >> 3 !== side) out[n++] = sq | (t << 6);
+          const hitLo = masks[entry]! & enemyLo;
+          const hitHi = masks[entry + 1]! & enemyHi;
+          if ((hitLo | hitHi) === 0) continue;
+          // One target needs no order; several come in the table's.
+          if (hitHi === 0 && (hitLo & (hitLo - 1)) === 0) {
+            out[n++] = sq | ((31 - Math.clz32(hitLo)) << 6);
+          } else if (hitLo === 0 && (hitHi & (hitHi - 1)) === 0) {
+            out[n++] = sq | ((63 - Math.clz32(hitHi)) << 6);
+          } else {
+            const targets = type === 2 ? chessKnightTargets : chessKingTargets;
+            for (let i = sq * 9; ; i++) {
+              const t = targets[i]!;
+              if (t < 0) break;
+              const q = board[t]!;
+              if (q !== 0 && q >> 3 !== side) out[n++] = sq | (t << 6);
+            }
           }
         } else {
-          // Rook lines are directions 0 to 3, bishop lines 4 to 7.
-          const first = type === 3 ? 4 : 0;
-          const end = type === 4 ? 4 : 8;
-          let lines = 0;
-          if (type !== 4)
-            lines |= (bishopLineMasks[entry]! & enemyLo) | (bishopLineMasks[entry + 1]! & enemyHi);
-          if (type !== 3) lines |= (rookLineMasks[entry]! & enemyLo) | (rookLineMasks[entry + 1]! & enemyHi);
-          if (lines === 0) continue;
-          for (let d = first; d < end; d++) {
-            const ray = (d * 64 + sq) * 2;
-            if (((rays[ray]! & enemyLo) | (rays[ray + 1]! & enemyHi)) === 0) continue;
-            const t = firstOnRay(d, sq, lo, hi);
-            if (board[t]! >> 3 !== side) out[n++] = sq | (t << 6);
+          // Enemy pieces on the slider's lines (rook lines for rooks, bishop lines for bishops); each one
+          // that is the first piece on its ray is a capture, and the captures go out in direction order.
+          let candidatesLo = 0;
+          let candidatesHi = 0;
+          if (type !== 4) {
+            candidatesLo = bishopLineMasks[entry]! & enemyLo;
+            candidatesHi = bishopLineMasks[entry + 1]! & enemyHi;
+          }
+          if (type !== 3) {
+            candidatesLo |= rookLineMasks[entry]! & enemyLo;
+            candidatesHi |= rookLineMasks[entry + 1]! & enemyHi;
+          }
+          let directions = 0;
+          for (let half = 0; half < 2; half++) {
+            let candidates = half === 0 ? candidatesLo : candidatesHi;
+            while (candidates !== 0) {
+              const bit = candidates & -candidates;
+              candidates ^= bit;
+              const t = (half << 5) | (31 - Math.clz32(bit));
+              const between = (sq * 64 + t) * 2;
+              if (((betweenMasks[between]! & lo) | (betweenMasks[between + 1]! & hi)) === 0) {
+                const d = chessLineDirection[sq * 64 + t]! - 1;
+                directions |= 1 << d;
+                rayCaptures[d] = t;
+              }
+            }
+          }
+          while (directions !== 0) {
+            const bit = directions & -directions;
+            directions ^= bit;
+            out[n++] = sq | (rayCaptures[31 - Math.clz32(bit)]! << 6);
           }
         }
       }
