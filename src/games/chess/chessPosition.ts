@@ -552,7 +552,6 @@ export class ChessPosition {
     const pawnHi = ep >= 32 ? enemyHi | (1 << (ep - 32)) : enemyHi;
     // Pawns one step from promotion.
     const lastButOne = side === 0 ? 6 : 1;
-    const rays = rayMasks;
     const pawnTargets = chessPawnCaptureTargets;
     // Pawns are visited only when they can take (a target one diagonal step ahead, not across the board's
     // edge) or promote: shifting the targets back by 7 and 9 squares finds them all at once.
