@@ -2,6 +2,7 @@ import type { ControlRoutes } from './control.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
+import { playersRoutes } from './games-api/players.ts';
 import { pseudoRoutes } from './games-api/pseudo.ts';
 import { deviceRoutes } from './main-api/device.ts';
 import { gamesPassRoutes } from './main-api/gamesPass.ts';
@@ -27,7 +28,7 @@ export const mainRoutes: MainApiRoutes[] = [
   myOffersRoutes,
   pushTokenRoutes,
 ];
-export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, roomRoutes, pseudoRoutes];
+export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, playersRoutes, roomRoutes, pseudoRoutes];
 export const controlRoutes: ControlRoutes[] = [
   passControlRoutes,
   realtimeControlRoutes,

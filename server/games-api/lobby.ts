@@ -53,7 +53,7 @@ function chessMine(s: Standin, me: Player): Record<string, unknown>[] {
     });
 }
 
-/** The games hub's reads: my profile, the catalogue, the lobby, recent players and my chess games. */
+/** The games hub's reads: my profile, the catalogue, the lobby and my chess games. */
 export const lobbyRoutes: GamesApiRoutes = (app, s) => {
   // Sockets outlive a reset: tell the lobby its lists changed with the store.
   s.onReset.push(() => publishRoomsChanged(s));
@@ -86,14 +86,6 @@ export const lobbyRoutes: GamesApiRoutes = (app, s) => {
   );
 
   app.get('/rooms', (c) => c.json(lobbyLists(s)));
-
-  app.get('/players/recent', (c) => {
-    const players = s.store.rooms.recentFor(c.get('player').id).flatMap((id) => {
-      const player = s.store.players.get(id);
-      return player ? [playerBriefJson(s, player)] : [];
-    });
-    return c.json({ players });
-  });
 
   app.get('/chess/mine', (c) => c.json({ games: chessMine(s, c.get('player')) }));
 };

@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../../ui/listenable.ts';
 import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
+import { PlayerProfile } from './playerProfile.ts';
 
 /** What the store needs of the games API. */
 export type HubApi = Pick<GamesApi, 'get' | 'put' | 'fetchPass' | 'cachedPass' | 'reset'>;
@@ -196,6 +197,12 @@ export class GamesHubStore extends ChangeNotifier {
         players.push(new LobbyPlayer(id, brief, false));
     }
     return players;
+  }
+
+  /** Anyone's public profile; the request's ApiError goes to the caller. */
+  async fetchPlayerProfile(playerId: string): Promise<PlayerProfile> {
+    const reply = await this.api().get(`/players/${encodeURIComponent(playerId)}`);
+    return PlayerProfile.fromJson(reply.player);
   }
 
   // ---- loads

@@ -22,11 +22,11 @@ import { showDialog, showModalBottomSheet, useNavigator, useRoute } from '../../
 import { showSnackBar } from '../../ui/snackBar.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
+import { showPlayerProfileSheet } from '../hub/PlayerProfileSheet.tsx';
 import { gameLabel, gameName } from '../hub/roomLabels.ts';
 import { type GameHostCallbacks, type GameHostProps, type GameView, hostedGameViews } from './gameHost.ts';
 import { gameFeedback } from './gameSounds.ts';
 import { InterimGameView } from './InterimGameView.tsx';
-import { showInterimProfileSheet } from './InterimProfileSheet.tsx';
 import { ReactionsSheet, ReactionToast, reactionBubbleFor } from './Reactions.tsx';
 import { LeaveConfirm } from './RoomDialogs.tsx';
 import styles from './RoomScreen.module.css';
@@ -203,7 +203,7 @@ function useRoomNavigation(chain: RoomScreenChain): RoomNavigation {
       showModalBottomSheet<RoomReaction>((r) => <ReactionsSheet onPick={(key) => r.pop(key)} />, {
         name: 'reactions',
       }),
-    openProfile: (player) => showInterimProfileSheet(player.id, player.pseudo, player.avatar),
+    openProfile: (player) => void showPlayerProfileSheet(player.id, player.pseudo, player.avatar),
   }));
   return navigation;
 }
