@@ -20,6 +20,7 @@ import { GamesHubStore } from '../games/hub/gamesHubStore.ts';
 import { LazyGamesTab, whenIdle } from '../games/hub/LazyGamesTab.tsx';
 import { ScreenController, useController } from '../ui/controller.ts';
 import { Icon } from '../ui/icon.tsx';
+import { TabSelectedContext } from '../ui/tabSelection.ts';
 import { useListenable } from '../ui/useListenable.ts';
 import { shellCallbacks } from './shellCallbacks.ts';
 
@@ -112,7 +113,7 @@ function TabPage({ visible, children, name }: { visible: boolean; children: Reac
   }, [visible]);
   return (
     <div ref={ref} className="scroll shell-page" data-tab={name} hidden={!visible}>
-      {children}
+      <TabSelectedContext value={visible}>{children}</TabSelectedContext>
     </div>
   );
 }
