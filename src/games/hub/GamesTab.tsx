@@ -1,9 +1,10 @@
 import { mdiRefresh, mdiRobot, mdiWifiOff } from '@mdi/js';
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { apiErrorText, localizedServerText, tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { useRoute } from '../../ui/navigator.tsx';
 import { PullToRefresh } from '../../ui/PullToRefresh.tsx';
 import { showSnackBar } from '../../ui/snackBar.tsx';
 import { useListenable } from '../../ui/useListenable.ts';
@@ -20,6 +21,7 @@ import { GamesHubStore } from './gamesHubStore.ts';
 import { GamesTabState, type GamesTabViews } from './gamesTabState.ts';
 import * as slots from './hubSlots.tsx';
 import { showJoinCodeDialog } from './JoinCodeDialog.tsx';
+import { domLobbyPage } from './lobbyPageDom.tsx';
 import { InfoBanner, LiveGameTile, PseudoForm, SectionTitle, SoonCard } from './lobbySections.tsx';
 import { askInvitation, askNewRoom } from './RoomOfferDialogs.tsx';
 import { showAvailableSoon } from './SoonDialog.tsx';
@@ -54,17 +56,19 @@ function tabViews(store: GamesHubStore): GamesTabViews {
 /** The Games tab: the store is loaded and live while the tab is selected. */
 export function GamesTab({ active, openGamesTab, store }: GamesTabProps & { store?: GamesHubStore }) {
   useAppLanguage();
+  const root = useRef<HTMLDivElement>(null);
+  const route = useRoute();
   const tab = useController(() => {
     const hub = store ?? GamesHubStore.instance;
-    return new GamesTabState(tabViews(hub), active, { store: hub });
+    return new GamesTabState(tabViews(hub), active, { store: hub, page: domLobbyPage(root, () => route) });
   });
   tab.openGamesTabCallback = openGamesTab;
   useEffect(() => tab.setActive(active), [tab, active]);
   useListenable(tab.store);
-  return <Lobby tab={tab} />;
+  return <Lobby tab={tab} root={root} />;
 }
 
-function Lobby({ tab }: { tab: GamesTabState }) {
+function Lobby({ tab, root }: { tab: GamesTabState; root: RefObject<HTMLDivElement | null> }) {
   const store = tab.store;
   if (!store.loaded) {
     const error = store.loadError;
@@ -83,7 +87,7 @@ function Lobby({ tab }: { tab: GamesTabState }) {
   const { GameWishCard, AlertsSwitch, ChessGameCard } = slots;
   return (
     <PullToRefresh onRefresh={() => tab.refresh()} label={tr('games_title')}>
-      <div className={styles.page}>
+      <div ref={root} className={styles.page}>
         {hasPseudo ? (
           <>
             {ProfileCard && <ProfileCard tab={tab} wallet={wallet} />}

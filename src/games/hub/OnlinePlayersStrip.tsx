@@ -40,10 +40,13 @@ export function OnlinePlayersStrip({ players, onTapPlayer }: OnlinePlayersStripP
     shown.current = next;
     setArrows(next);
   }, []);
+  // Measured again after the frame that lays out a new list (the first one included).
+  const listKey = players.map((p) => p.id).join(' ');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the laid-out list
   useEffect(() => {
     const frame = requestAnimationFrame(updateArrows);
     return () => cancelAnimationFrame(frame);
-  }, [players, updateArrows]);
+  }, [listKey, updateArrows]);
   useEffect(() => {
     const el = list.current;
     return () => {

@@ -1,5 +1,6 @@
 import { type ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
 import { apiErrorText, tr } from '../../core/texts.ts';
+import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import { ValueNotifier } from '../../ui/listenable.ts';
 import { type GameFeedback, gameFeedback } from '../rooms/gameSounds.ts';
@@ -14,6 +15,8 @@ import {
 import type { CpuSetupHost } from './cpuSetup.tsx';
 import { GamesHubStore } from './gamesHubStore.ts';
 import type { LiveGame, LobbyPlayer, OpenRoom } from './lobbyModels.ts';
+import { inertLobbyPage, type LobbyPage } from './lobbyPage.ts';
+import { NewRoomPrompter } from './newRoomPrompter.ts';
 import { CreateRoomSheetState, readDominoOptionsConfig } from './roomCreation.ts';
 
 /** The tab's dialogs, sheets, snack bar and room screen: the view opens them, so the logic runs without a page. */
@@ -32,6 +35,9 @@ export interface GamesTabDeps {
   /** The room calls; the store's own unless told. */
   calls?: RoomEntryDeps['calls'];
   sounds?: GameFeedback;
+  /** The page the tab lives in; the view passes its own. */
+  page?: LobbyPage;
+  clock?: Clock;
 }
 
 export type RoomAction = () => Promise<Room>;
@@ -55,11 +61,15 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
   invitationSubscription: (() => void) | undefined;
   /** Set by the view: brings the Games tab to the front. */
   openGamesTabCallback: () => void = () => {};
+  /** Every open room is listed, not only the first two; never unset while the tab lives. */
+  seeAllRooms = false;
+  readonly newRoomPrompter = new NewRoomPrompter();
   readonly flows: RoomEntryFlows;
+  readonly page: LobbyPage;
   private readonly calls: RoomEntryDeps['calls'];
+  private readonly clock: Clock;
   /** One dialog or sheet of the tab at a time: a second tap while one opens does nothing. */
   private modalOpen = false;
-  private readonly onStoreChanged = () => this.rebuild();
 
   constructor(
     readonly views: GamesTabViews,
@@ -69,6 +79,8 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     super();
     this.store = deps.store ?? GamesHubStore.instance;
     this.calls = deps.calls ?? this.store;
+    this.page = deps.page ?? inertLobbyPage;
+    this.clock = deps.clock ?? systemClock;
     this.flows = new RoomEntryFlows({
       tab: this,
       store: this.store,
@@ -80,6 +92,7 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
         askNewRoom: (room) => views.askNewRoom(room),
       },
       sounds: deps.sounds ?? gameFeedback,
+      afterFrame: (run) => this.page.afterFrame(run),
     });
   }
 
@@ -93,8 +106,51 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
   setActive(active: boolean): void {
     if (active === this.active) return;
     this.active = active;
-    if (active) void this.store.activate();
-    else this.store.deactivate();
+    if (!active) {
+      this.store.deactivate();
+      return;
+    }
+    void this.store.activate();
+    this.scheduleLiveScroll();
+    this.scheduleNewRoomCheck();
+  }
+
+  // ---- Following the store: rebuild, the live games brought into view, a room just opened offered.
+
+  readonly onStoreChanged = (): void => {
+    if (!this.mounted) return;
+    this.rebuild();
+    this.scheduleLiveScroll();
+    this.scheduleNewRoomCheck();
+  };
+
+  /** After the frame, every condition again: the store may have changed meanwhile. */
+  scheduleNewRoomCheck(): void {
+    this.page.afterFrame(() => {
+      const s = this.store;
+      if (!this.mounted || !this.active || !s.loaded || !this.canPlayOnline) return;
+      if (this.promptedRoomCode !== undefined || s.currentRoomCode !== undefined) return;
+      // Nothing above the tab: a room is not offered over a sheet, a dialog or another screen.
+      if (!this.page.isCurrentRoute()) return;
+      const room = this.newRoomPrompter.nextRoom(
+        s.openRooms,
+        s.myPlayerId,
+        this.clock.now(),
+        s.spendableTokens,
+      );
+      if (room) void this.flows.promptNewOpenRoom(room);
+    });
+  }
+
+  /** The shell asked for the live games (a new one was shown by the dot): one scroll consumes the request. */
+  scheduleLiveScroll(): void {
+    const s = this.store;
+    if (!s.scrollToLive || s.liveGames.length === 0 || !this.active) return;
+    this.page.afterFrame(() => {
+      if (!this.mounted || !s.scrollToLive || !this.page.hasSection('live')) return;
+      s.scrollToLive = false;
+      this.page.scrollToSection('live', 0.05, 450);
+    });
   }
 
   override dispose(): void {
@@ -122,8 +178,9 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     this.rebuild();
   }
 
+  /** The hub's 4-second message; nothing once the tab has gone. */
   showSnack(text: string): void {
-    this.views.showSnack(text);
+    if (this.mounted) this.views.showSnack(text);
   }
 
   openGamesTab(): void {
@@ -135,8 +192,40 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     this.rebuild();
   }
 
-  /** The open-rooms section brings itself into view once the tab lists open rooms. */
-  scrollToOpenRooms(): void {}
+  /** After a declined offer: the list the room came from. */
+  scrollToOpenRooms(): void {
+    if (this.page.hasSection('open-rooms')) this.page.scrollToSection('open-rooms', 0, 300);
+  }
+
+  showAllRooms(): void {
+    this.seeAllRooms = true;
+    this.rebuild();
+  }
+
+  /**
+   * The sheet of a player of the strip. What it offers is fixed as it opens. Inviting needs only games and
+   * a pseudo: with a room of my own open the invitation goes into it, so sitting in a room must not
+   * disable it as it disables joining.
+   */
+  async openPlayerSheet(player: LobbyPlayer): Promise<void> {
+    const s = this.store;
+    const choice = await this.modal(() =>
+      this.page.showPlayerSheet({
+        player,
+        hasActiveRoom: s.activeRoomCode !== undefined,
+        canInvite: s.canPlay && !!s.pseudo && !this.busy,
+        hasDomino: s.hasDomino,
+      }),
+    );
+    if (!choice || !this.mounted) return;
+    if ('profile' in choice)
+      await this.showPlayerProfile(player.id, player.brief.pseudo, player.brief.avatar);
+    else await this.flows.inviteFromPlayerSheet(() => {}, player, choice.invite);
+  }
+
+  showPlayerProfile(id: string, pseudo: string | undefined, avatar: string | undefined): Promise<void> {
+    return this.page.showPlayerProfile(id, pseudo, avatar);
+  }
 
   /** The first load failed: try it again. */
   retry(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { JsonMap } from '../../core/apiError.ts';
 import type { Wallet } from '../../core/gamesPass.ts';
 import { ChessSoonCard } from './gameCards.tsx';
 import type { GamesTabState } from './gamesTabState.ts';
@@ -11,9 +12,12 @@ type Slot<P = { tab: GamesTabState }> = ComponentType<P> | null;
 
 /** My photo, pseudo, tokens, games won and played, and the ranking button. */
 export const ProfileCard: Slot<{ tab: GamesTabState; wallet: Wallet | undefined }> = null;
+/** Back into my room, my other chess games and the rooms waiting for players. */
+export { OpenRooms } from './OpenRooms.tsx';
 /** Who is online and whom I met, beside the coming-soon carousel. */
-export const PlayersCard: Slot = null;
-export const OpenRooms: Slot = null;
+export { PlayersCard } from './PlayersCard.tsx';
+/** My chess games other than the room I am in, each with a way back to it. */
+export const ChessMyGamesCard: Slot<{ tab: GamesTabState; games: readonly JsonMap[] }> = null;
 export const RendezvousCard: Slot = null;
 export const TournamentsCard: Slot = null;
 export const PrizeGameCards: Slot = null;
