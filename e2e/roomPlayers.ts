@@ -26,7 +26,7 @@ async function phone(browser: Browser, standin: StandinHandle): Promise<Page> {
 }
 
 /** The games API with a login's own pass, as the app would call it. */
-async function gamesApiOf(standin: StandinHandle, login: string): Promise<Omit<Player, 'page'>> {
+export async function gamesApiOf(standin: StandinHandle, login: string): Promise<Omit<Player, 'page'>> {
   const send = async (url: string, body: Json | undefined, bearer?: string) => {
     const res = await fetch(url, {
       method: body === undefined ? 'GET' : 'POST',
