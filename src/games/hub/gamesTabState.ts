@@ -138,7 +138,7 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
         this.clock.now(),
         s.spendableTokens,
       );
-      if (room) void this.flows.promptNewOpenRoom(room);
+      if (room) void this.promptNewOpenRoom(room);
     });
   }
 
@@ -220,7 +220,7 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     if (!choice || !this.mounted) return;
     if ('profile' in choice)
       await this.showPlayerProfile(player.id, player.brief.pseudo, player.brief.avatar);
-    else await this.flows.inviteFromPlayerSheet(() => {}, player, choice.invite);
+    else await this.inviteFromPlayerSheet(() => {}, player, choice.invite);
   }
 
   showPlayerProfile(id: string, pseudo: string | undefined, avatar: string | undefined): Promise<void> {

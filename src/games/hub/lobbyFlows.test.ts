@@ -8,7 +8,7 @@ import type { Room } from '../rooms/room.ts';
 import { RoomCalls } from '../rooms/roomCalls.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
 import { GamesTabState } from './gamesTabState.ts';
-import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
+import { LiveGame, LobbyPlayer, type OpenRoom, PlayerBrief } from './lobbyModels.ts';
 import type { LobbyPage, LobbySection, PlayerSheetChoice, PlayerSheetSpec } from './lobbyPage.ts';
 
 const pass = GamesPass.fromJson(
@@ -16,9 +16,6 @@ const pass = GamesPass.fromJson(
   0,
 );
 const waitingRoom = { code: 'NEW234', game: 'ludo', status: 'waiting', version: 1, players: [] };
-
-const openRoom = (code: string, ownerId = '2002', stake = 0) =>
-  new OpenRoom(code, 'ludo', 'Rakoto', ownerId, undefined, 1, 4, stake, undefined);
 
 /** A page whose frames run when the test says, on top unless told otherwise. */
 interface FakePage extends LobbyPage {
@@ -95,10 +92,16 @@ function fixture() {
   });
   // Mounted without activating the store: these tests drive its fields themselves.
   store.addListener(tab.onStoreChanged);
-  /** The lobby lists change, as a `rooms.changed` would tell, and the frame after it runs. */
-  const lobbyChanged = (rooms: OpenRoom[]) => {
-    store.openRooms = rooms;
-    store.changed();
+  /** The lobby's open rooms change, as a `rooms.changed` tells, and the frame after it runs. */
+  const lobbyChanged = (codes: string[], ownerId = '2002') => {
+    const rooms_all = codes.map((code) => ({
+      code,
+      owner: 'Rakoto',
+      owner_id: ownerId,
+      players: 1,
+      max_players: 4,
+    }));
+    store.onRealtimeEvent({ channel: 'presence-lobby', event: 'rooms.changed', data: { rooms_all } });
     page.frame();
   };
   return { tab, store, views, page, roomApi, clock, lobbyChanged };
@@ -111,9 +114,9 @@ beforeEach(() => {
 describe('the offer of a room just opened', () => {
   it('learns the rooms open at the first look, then offers a new one of another player', async () => {
     const { views, lobbyChanged } = fixture();
-    lobbyChanged([openRoom('OLD111')]);
+    lobbyChanged(['OLD111']);
     expect(views.askNewRoom).not.toHaveBeenCalled();
-    lobbyChanged([openRoom('OLD111'), openRoom('NEW234')]);
+    lobbyChanged(['OLD111', 'NEW234']);
     expect(views.askNewRoom).toHaveBeenCalledTimes(1);
     expect(views.askNewRoom.mock.calls[0]?.[0].code).toBe('NEW234');
   });
@@ -129,27 +132,27 @@ describe('the offer of a room just opened', () => {
   ])('looks at nothing while %s', (_, block) => {
     const f = fixture();
     block(f);
-    f.lobbyChanged([openRoom('OLD111')]);
-    f.lobbyChanged([openRoom('OLD111'), openRoom('NEW234')]);
+    f.lobbyChanged(['OLD111']);
+    f.lobbyChanged(['OLD111', 'NEW234']);
     expect(f.views.askNewRoom).not.toHaveBeenCalled();
     expect(f.tab.newRoomPrompter.seenCodes).toBeUndefined();
   });
 
   it('considers the rooms opened while a screen was above the tab once it is back, one offer at most', () => {
     const { views, page, lobbyChanged } = fixture();
-    lobbyChanged([openRoom('OLD111')]);
+    lobbyChanged(['OLD111']);
     page.current = false;
-    lobbyChanged([openRoom('OLD111'), openRoom('AAA222')]);
-    lobbyChanged([openRoom('OLD111'), openRoom('AAA222'), openRoom('BBB333')]);
+    lobbyChanged(['OLD111', 'AAA222']);
+    lobbyChanged(['OLD111', 'AAA222', 'BBB333']);
     page.current = true;
-    lobbyChanged([openRoom('OLD111'), openRoom('AAA222'), openRoom('BBB333')]);
+    lobbyChanged(['OLD111', 'AAA222', 'BBB333']);
     expect(views.askNewRoom.mock.calls.map(([r]) => r.code)).toEqual(['AAA222']);
   });
 
   it('brings the open rooms into view when the offer is declined', async () => {
     const { views, page, lobbyChanged } = fixture();
     lobbyChanged([]);
-    lobbyChanged([openRoom('NEW234')]);
+    lobbyChanged(['NEW234']);
     await vi.waitFor(() => expect(views.askNewRoom).toHaveBeenCalled());
     await Promise.resolve();
     page.frame();
@@ -167,7 +170,7 @@ describe('the scroll to the live games', () => {
     page.frame();
     expect(page.scrollToSection).toHaveBeenCalledWith('live', 0.05, 450);
     expect(store.scrollToLive).toBe(false);
-    store.changed();
+    store.rememberLiveGames();
     page.frame();
     expect(page.scrollToSection).toHaveBeenCalledTimes(1);
   });
