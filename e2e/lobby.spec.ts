@@ -1,15 +1,9 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, type StandinHandle, test } from './fixtures.ts';
 import { expectShell, signInWithAccount } from './helpers.ts';
-import { gamesApiOf, type Json } from './roomPlayers.ts';
+import { gamesApiOf, type Player } from './roomPlayers.ts';
 
 // The lobby as several customers see it at once, each signed in on a phone of their own.
-
-interface Customer {
-  page: Page;
-  call(path: string, body?: Json): Promise<Json>;
-  get(path: string): Promise<Json>;
-}
 
 const contexts: BrowserContext[] = [];
 // A phone left open would stay in the lobby of the next test.
@@ -23,7 +17,7 @@ async function customer(
   login: string,
   tab: 'games' | 'home' = 'games',
   lang: 'fr' | 'mg' = 'fr',
-): Promise<Customer> {
+): Promise<Player> {
   const context = await browser.newContext({
     baseURL: standin.url,
     viewport: { width: 412, height: 915 },
@@ -52,7 +46,7 @@ async function customer(
 }
 
 /** Waits until the player's socket follows the lobby, so no change of its lists is missed. */
-async function inLobby(standin: StandinHandle, api: Pick<Customer, 'get'>): Promise<void> {
+async function inLobby(standin: StandinHandle, api: Pick<Player, 'get'>): Promise<void> {
   const me = (await api.get('/me')).player as { id: string };
   const realtime = standin.running.standin.realtime;
   await expect
