@@ -9,7 +9,10 @@ export interface StandinHandle {
 }
 
 /** Each worker runs its own stand-in on free ports, serving the built app, so tests never share state. */
-export const test = base.extend<{ standin: StandinHandle }, { workerStandin: StandinHandle }>({
+export const test = base.extend<
+  { standin: StandinHandle; closeExtraContexts: undefined },
+  { workerStandin: StandinHandle }
+>({
   workerStandin: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
     async ({}, use) => {
@@ -39,6 +42,15 @@ export const test = base.extend<{ standin: StandinHandle }, { workerStandin: Sta
     async ({ workerStandin }, use) => {
       await workerStandin.control('/reset', { scenario: 'test' });
       await use(workerStandin);
+    },
+    { auto: true },
+  ],
+  // The phones a test opens with browser.newContext would stay signed in, online in the lobby of the next tests.
+  closeExtraContexts: [
+    async ({ browser, context }, use) => {
+      const own = new Set([context]);
+      await use(undefined);
+      for (const other of browser.contexts()) if (!own.has(other)) await other.close();
     },
     { auto: true },
   ],

@@ -169,6 +169,8 @@ test('live games are listed with a watch button, and a failed pull keeps the pag
   await expect(live.getByRole('button', { name: 'Regarder' })).toBeVisible();
 
   await page.route('**/api/client/games/pass', (route) => route.abort());
+  // The new live game took the page down to it; a pull starts at the top.
+  await gamesPage(page).evaluate((el) => el.scrollTo(0, 0));
   await pullDown(page, gamesPage(page));
   await expect(page.getByRole('status')).toHaveText('Pas de connexion. Réessayez.');
   await expect(gamesPage(page).getByTestId('pull-indicator')).toHaveAttribute('data-phase', 'idle');

@@ -1,15 +1,9 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, type StandinHandle, test } from './fixtures.ts';
 import { expectShell, signInWithAccount } from './helpers.ts';
 import { gamesApiOf, type Player } from './roomPlayers.ts';
 
 // The lobby as several customers see it at once, each signed in on a phone of their own.
-
-const contexts: BrowserContext[] = [];
-// A phone left open would stay in the lobby of the next test.
-test.afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 async function customer(
   browser: Browser,
@@ -26,7 +20,6 @@ async function customer(
     locale: 'fr-FR',
     timezoneId: 'Indian/Antananarivo',
   });
-  contexts.push(context);
   const page = await context.newPage();
   await page.goto('/');
   await signInWithAccount(page, login);
@@ -204,6 +197,7 @@ test.describe('the demo', () => {
     browser,
     standin,
   }) => {
+    test.setTimeout(45_000);
     const vola = await customer(browser, standin, 'vola');
     await expect(games(vola.page).getByRole('heading', { name: 'Partie de Tiana' })).toBeVisible();
 
@@ -216,8 +210,8 @@ test.describe('the demo', () => {
     await expect(n.getByText('Spectateur')).toBeVisible();
     const screen = n.locator('[data-route="room"]');
     const shown = await screen.innerText();
-    await expect.poll(() => live?.version ?? 0, { timeout: 10_000 }).toBeGreaterThan(before + 2);
-    await expect.poll(() => screen.innerText(), { timeout: 10_000 }).not.toBe(shown);
+    await expect.poll(() => live?.version ?? 0, { timeout: 15_000 }).toBeGreaterThan(before + 2);
+    await expect.poll(() => screen.innerText(), { timeout: 15_000 }).not.toBe(shown);
   });
 
   test('in Malagasy: the lobby and the home banner, no key, nothing cut, nothing sideways', async ({

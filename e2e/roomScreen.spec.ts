@@ -50,6 +50,13 @@ test('from the Games tab, a staked room for four: code, nudge, start, stay, a wi
   const vola = await appPlayer(browser, standin, 'vola');
   const r = rakoto.page;
   const v = vola.page;
+  // Vola's lobby may offer the room Rakoto opens: she declines, to come in by its code.
+  await v.addLocatorHandler(
+    v.getByRole('dialog').getByRole('heading', { name: 'Partie de Rakoto' }),
+    async () => {
+      await v.getByRole('dialog').getByRole('button', { name: 'Plus tard' }).click();
+    },
+  );
 
   await gameCard(r, 'Ludo').getByRole('button', { name: 'Créer une partie' }).click();
   await r.getByRole('dialog').getByRole('tab', { name: '4 joueurs' }).click();
