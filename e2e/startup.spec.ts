@@ -40,8 +40,11 @@ test('shows the update-required screen when the app is too old', async ({ page, 
 
 test('a 426 from any request replaces the screen with the update-required one', async ({ page, standin }) => {
   await page.goto('/');
+  // The home tab asks for a games pass to show the live games: that request goes before the switch.
+  const pass = page.waitForResponse((r) => r.url().endsWith('/api/client/games/pass'));
   await signInWithAccount(page, 'rakoto');
   await expectShell(page);
+  await pass;
   await standin.control('/service', {
     update_required: { latest: null, download_url: 'http://plain.example/apk' },
   });
