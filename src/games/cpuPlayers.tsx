@@ -1,4 +1,8 @@
-/** The player in the rooms built against the computer, the level pill of those screens and their leave question. */
+/**
+ * The player in the rooms built against the computer, the level pill of those screens, their leave question and
+ * their back button.
+ */
+import { useEffect } from 'react';
 import { tr } from '../core/texts.ts';
 import { type AppNavigator, useRoute } from '../ui/navigator.tsx';
 import styles from './cpuPlayers.module.css';
@@ -45,4 +49,19 @@ function LeaveGameDialog() {
 /** "Quitter la partie ?" of a game against the computer: true only when the player chose to leave. */
 export async function askLeaveCpuGame(navigator: AppNavigator): Promise<boolean> {
   return (await navigator.push<boolean>(<LeaveGameDialog />, { kind: 'dialog', name: 'cpu-leave' })) === true;
+}
+
+/** The system back of a game against the computer never closes it by itself: the screen's `confirmLeave` decides. */
+export function useCpuGameBack(screen: { confirmLeave(): Promise<void> }): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    route.onWillPop = () => {
+      void screen.confirmLeave();
+      return false;
+    };
+    return () => {
+      route.onWillPop = undefined;
+    };
+  }, [route, screen]);
 }

@@ -1,12 +1,11 @@
 import { mdiArrowLeft, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { useEffect } from 'react';
 import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackBar.tsx';
-import { askLeaveCpuGame, CpuLevelChip } from '../cpuPlayers.tsx';
+import { askLeaveCpuGame, CpuLevelChip, useCpuGameBack } from '../cpuPlayers.tsx';
 import type { CpuChessColor, CpuChessLevel } from '../hub/cpuSetupSettings.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { ChessGameView } from './ChessGameView.tsx';
@@ -40,17 +39,7 @@ export function ChessVsCpuScreen({
         ...deps,
       }),
   );
-  useEffect(() => {
-    if (!route) return;
-    // Back asks first while a game is under way; the screen closes itself.
-    route.onWillPop = () => {
-      void screen.confirmLeave();
-      return false;
-    };
-    return () => {
-      route.onWillPop = undefined;
-    };
-  }, [route, screen]);
+  useCpuGameBack(screen);
 
   const soundLabel = tr(screen.soundOn ? 'sound_off' : 'sound_on');
   return (

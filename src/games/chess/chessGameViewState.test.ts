@@ -1,35 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingGameFeedback } from '../../test/recordingGameFeedback.ts';
-import type { FrameScheduler } from '../../ui/animation.ts';
 import { ManualClock } from '../../ui/clock.ts';
+import { FrameQueue } from '../../ui/frameQueue.ts';
 import type { Room } from '../rooms/room.ts';
 import { type ChessGameHost, ChessGameViewState } from './chessGameViewState.ts';
 import { blackId, chessRoom, sampleGame, sampleState, whiteId } from './chessTestRooms.ts';
 
-class ManualFrames implements FrameScheduler {
-  queue: (() => void)[] = [];
-  request(cb: () => void) {
-    this.queue.push(cb);
-    return this.queue.length;
-  }
-  cancel() {}
-  pump() {
-    const run = this.queue;
-    this.queue = [];
-    for (const cb of run) cb();
-  }
-}
-
 const sq = (name: string) => (name.charCodeAt(1) - 49) * 8 + name.charCodeAt(0) - 97;
 
 let clock: ManualClock;
-let frames: ManualFrames;
+let frames: FrameQueue;
 let feedback: RecordingGameFeedback;
 
 beforeEach(() => {
   vi.useFakeTimers();
   clock = new ManualClock(1_000_000);
-  frames = new ManualFrames();
+  frames = new FrameQueue();
   feedback = new RecordingGameFeedback();
 });
 afterEach(() => {
@@ -104,7 +90,7 @@ describe('sync from the room', () => {
     next(s, room(sampleState(2)));
     expect(s.animation).toMatchObject({ forward: true, move: { from: sq('e7'), to: sq('e5') } });
     expect(feedback.sounds).toEqual(['chess_move_opp']);
-    frames.pump();
+    frames.runAll();
     expect(scroller.scrollToEnd).toHaveBeenCalledOnce();
   });
 
@@ -186,28 +172,35 @@ describe('my move', () => {
     const s = view(room(sampleState(0)), whiteId);
     const sending = s.sendMove('e2e4');
     await Promise.resolve();
-    frames.pump();
+    frames.runAll();
     await sending;
     expect(s.pendingMove).toBeUndefined();
     expect(s.animation).toBeUndefined();
     expect(s.displayedBoard[sq('e2')]).toBe('P');
   });
 
-  it('never takes back a confirmed move whose room comes with the reply', async () => {
+  it.each([
+    ['before the action ends', false],
+    ['by the host’s next render, after the action ended', true],
+  ])('never takes back a confirmed move whose room the host hands over %s', async (_, later) => {
     let s: ChessGameViewState | undefined;
     const h = host({
       onMove: async (uci) => {
-        // The room screen merges the reply's room before its action ends.
-        next(s!, room({ moves: ['e4'], uci: [uci], turn: 'b' }));
+        const confirmed = room({ moves: ['e4'], uci: [uci], turn: 'b' });
+        // The room screen merges the reply's room before its action ends; its view gets it on the next render.
+        if (later) queueMicrotask(() => next(s!, confirmed));
+        else next(s!, confirmed);
       },
     });
     s = view(room(sampleState(0)), whiteId, h);
     feedback.clear();
     const sending = s.sendMove('e2e4');
-    await Promise.resolve();
-    frames.pump();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.displayedBoard[sq('e4')]).toBe('P');
+    frames.runAll();
     await sending;
     expect(s.displayedBoard[sq('e4')]).toBe('P');
+    expect(s.pendingMove).toBeUndefined();
     expect(s.animation).toBeUndefined();
     expect(feedback.sounds).toEqual(['chess_move']);
   });

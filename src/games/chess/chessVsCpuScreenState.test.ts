@@ -1,24 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { RecordingGameFeedback } from '../../test/recordingGameFeedback.ts';
-import type { FrameScheduler } from '../../ui/animation.ts';
 import { ManualClock } from '../../ui/clock.ts';
+import { FrameQueue } from '../../ui/frameQueue.ts';
 import { SeededRandom } from '../random.ts';
 import { type ChessCpuSearch, type ChessVsCpuDeps, ChessVsCpuScreenState } from './chessVsCpuScreenState.ts';
-
-class ManualFrames implements FrameScheduler {
-  queue: (() => void)[] = [];
-  request(cb: () => void) {
-    this.queue.push(cb);
-    return this.queue.length;
-  }
-  cancel() {}
-  pump() {
-    const run = this.queue;
-    this.queue = [];
-    for (const cb of run) cb();
-  }
-}
 
 /** A computer that answers from a script, at once, unless told to wait. */
 function scripted(replies: string[]): ChessCpuSearch & { calls: number } {
@@ -33,13 +19,13 @@ function scripted(replies: string[]): ChessCpuSearch & { calls: number } {
   return search;
 }
 
-let frames: ManualFrames;
+let frames: FrameQueue;
 let clock: ManualClock;
 let settings: SettingsStore;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  frames = new ManualFrames();
+  frames = new FrameQueue();
   clock = new ManualClock(0);
   settings = new SettingsStore(memoryBackend());
 });
@@ -81,7 +67,7 @@ async function reply(ms = 800) {
 
 async function play(s: ChessVsCpuScreenState, uci: string) {
   const done = s.onPlayerMove(uci);
-  frames.pump();
+  frames.runAll();
   await done;
 }
 
@@ -90,7 +76,7 @@ describe('ChessVsCpuScreenState', () => {
     const search = scripted(['e2e4']);
     const { s } = screen('b', search);
     expect(search.calls).toBe(0);
-    frames.pump();
+    frames.runAll();
     expect(s.thinking).toBe(true);
     expect(s.room.chessState?.legal).toEqual([]);
     await reply();
@@ -195,7 +181,7 @@ describe('ChessVsCpuScreenState', () => {
 
   it('resigning as black gives 1-0 by resignation, and the room names the winner', async () => {
     const { s, counted } = screen('b', scripted(['e2e4']));
-    frames.pump();
+    frames.runAll();
     await reply();
     s.onAction('resign');
     const room = s.room;

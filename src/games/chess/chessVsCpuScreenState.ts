@@ -12,7 +12,7 @@ import { cpuPlayerId } from '../cpuPlayers.tsx';
 import type { CpuChessColor, CpuChessLevel } from '../hub/cpuSetupSettings.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type Random, unseededRandom } from '../random.ts';
-import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
+import { type GameFeedback, gameFeedback, isGameSoundOn, switchGameSound } from '../rooms/gameSounds.ts';
 import { Room } from '../rooms/room.ts';
 import type { RoomScreenTimers } from '../rooms/roomScreenState.ts';
 import { cpuChessMoveWithFallback } from './chessCpu.ts';
@@ -286,12 +286,8 @@ export class ChessVsCpuScreenState extends ScreenController {
     return isGameSoundOn(this.settings);
   }
 
-  async toggleSound(): Promise<void> {
-    const done = toggleGameSound(this.settings);
-    this.rebuild();
-    await done;
-    this.rebuild();
-    if (this.soundOn) this.feedback.preload();
+  toggleSound(): void {
+    switchGameSound(this.settings, this.feedback, () => this.rebuild());
   }
 
   get myId(): string {

@@ -3,14 +3,13 @@
  * switch over the same table the online rooms use, fed a local room after every change.
  */
 import { mdiArrowLeft, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { useEffect } from 'react';
 import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
-import { askLeaveCpuGame, CpuLevelChip } from '../cpuPlayers.tsx';
+import { askLeaveCpuGame, CpuLevelChip, useCpuGameBack } from '../cpuPlayers.tsx';
 import { reactionBubbleFor } from '../rooms/Reactions.tsx';
 import { DominoTable } from './DominoTable.tsx';
 import styles from './DominoVsCpuScreen.module.css';
@@ -40,14 +39,7 @@ export function DominoVsCpuScreen({
         ...deps,
       }),
   );
-  useEffect(() => {
-    if (!route) return;
-    // Back never closes the screen by itself: it asks first while a match is under way.
-    route.onWillPop = () => {
-      void screen.confirmLeave();
-      return false;
-    };
-  }, [route, screen]);
+  useCpuGameBack(screen);
 
   const soundLabel = tr(screen.soundOn ? 'sound_off' : 'sound_on');
   return (

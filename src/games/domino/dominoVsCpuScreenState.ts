@@ -10,7 +10,7 @@ import type { BotLevel } from '../botLevel.ts';
 import { cpuPlayerId } from '../cpuPlayers.tsx';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type Random, unseededRandom } from '../random.ts';
-import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
+import { type GameFeedback, gameFeedback, isGameSoundOn, switchGameSound } from '../rooms/gameSounds.ts';
 import { Room } from '../rooms/room.ts';
 import type { RoomReaction, SeatReaction } from '../rooms/roomScreenState.ts';
 import { DominoCpuPlayer } from './dominoCpuPlayer.ts';
@@ -272,12 +272,8 @@ export class DominoVsCpuScreenState extends ScreenController {
     return isGameSoundOn(this.settings);
   }
 
-  async toggleSound(): Promise<void> {
-    const done = toggleGameSound(this.settings);
-    this.rebuild();
-    await done;
-    this.rebuild();
-    if (this.soundOn) this.feedback.preload();
+  toggleSound(): void {
+    switchGameSound(this.settings, this.feedback, () => this.rebuild());
   }
 
   /** The match as the table's room: the online shape, parsed by the same reader. */

@@ -1,11 +1,12 @@
 import { mdiArrowLeft, mdiReplay, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { type AppNavigator, navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
+import { useCpuGameBack } from '../cpuPlayers.tsx';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { CpuAvatar } from '../kit/CpuAvatar.tsx';
 import { type Argb, gamesGreen, gamesPurple } from '../kit/colors.ts';
@@ -54,14 +55,7 @@ export function LudoVsCpuScreen({
     onState?.(state);
     return state;
   });
-  useEffect(() => {
-    if (!route) return;
-    // Back asks first when a game is under way; the screen closes itself.
-    route.onWillPop = () => {
-      void screen.confirmLeave();
-      return false;
-    };
-  }, [route, screen]);
+  useCpuGameBack(screen);
   const sounds = useMemo(() => ludoBoardSounds(gameFeedback), []);
 
   const { engine } = screen;

@@ -8,7 +8,7 @@ import { ScreenController } from '../../ui/controller.ts';
 import type { BotLevel } from '../botLevel.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { type Random, unseededRandom } from '../random.ts';
-import { type GameFeedback, gameFeedback, isGameSoundOn, toggleGameSound } from '../rooms/gameSounds.ts';
+import { type GameFeedback, gameFeedback, isGameSoundOn, switchGameSound } from '../rooms/gameSounds.ts';
 import { LudoCpuPlayer } from './ludoCpuPlayer.ts';
 import { drawLudoDie, LudoEngine, ludoSeatsForPlayers } from './ludoEngine.ts';
 import { type JsonObject, LudoRoomState } from './ludoRoomState.ts';
@@ -250,9 +250,7 @@ export class LudoVsCpuScreenState extends ScreenController {
   }
 
   toggleSound(): void {
-    void toggleGameSound(this.settings);
-    this.rebuild();
-    if (this.soundOn) this.feedback.preload();
+    switchGameSound(this.settings, this.feedback, () => this.rebuild());
   }
 
   get soundOn(): boolean {

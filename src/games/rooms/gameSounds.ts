@@ -26,6 +26,12 @@ export function toggleGameSound(settings: SettingsStore = SettingsStore.instance
   return on;
 }
 
+/** A game screen's sound button: flips the setting, redraws, and gets the sounds ready when sound comes back. */
+export function switchGameSound(settings: SettingsStore, feedback: GameFeedback, redraw: () => void): void {
+  if (toggleGameSound(settings)) feedback.preload();
+  redraw();
+}
+
 /** The host's `playSound`; false when it did not play (any failure included). */
 export function sendPlaySound(name: string, volume: number): Promise<boolean> {
   return DeviceChannel.instance.playSound(name, volume);
