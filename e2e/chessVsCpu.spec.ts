@@ -110,3 +110,20 @@ test('each level answers a move; back asks only once two plies are played', asyn
   await expect(page.getByRole('heading', { name: 'Échecs', exact: true })).toBeHidden();
   await expect(page.getByText('Quitter la partie ?')).toHaveCount(0);
 });
+
+test('in Malagasy, whole and without text keys, the result card too', async ({ page }) => {
+  await page.goto('/harness/chess-cpu.html?lang=mg');
+  await page.getByRole('button', { name: "Amin'ny ordinatera · Échecs" }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Mora', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Fotsy', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Hilalao', exact: true }).click();
+  await expect(page.getByText('Mbola tsy nisy fihetsika')).toBeVisible();
+  await page.getByRole('button', { name: 'Hamoy' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Hamoy' }).click();
+  await expect(page.getByRole('heading', { name: 'Ordinatera no nandresy' })).toBeVisible();
+  const text = await page.locator('body').innerText();
+  expect(text.match(/\b[a-z]+_[a-z_]+\b/g) ?? []).toEqual([]);
+  await expectNoSidewaysScroll(page);
+  await page.screenshot({ path: test.info().outputPath('chess-cpu-mg.png') });
+});
