@@ -3,6 +3,8 @@
 import { measureFrames, reportFrames, withBenchBrowser } from './browserBench.ts';
 
 const budget = { p95Ms: 4, bytesPerFrame: 1024 };
+// BENCH_FLUSH=1: each frame also waits for its raster, which a phone does off the main thread.
+const flush = process.env.BENCH_FLUSH === '1' ? '&flush=1' : '';
 
 export async function run(): Promise<void> {
   await withBenchBrowser(async (bench) => {
@@ -13,7 +15,7 @@ export async function run(): Promise<void> {
       ['drag', 'chess drag'],
     ] as const) {
       const { page, cdp, context } = await bench.openPage();
-      await page.goto(`/harness/chess-board-bench.html?scene=${scene}`);
+      await page.goto(`/harness/chess-board-bench.html?scene=${scene}${flush}`);
       await page.waitForSelector('canvas');
       reportFrames(name, await measureFrames(page, cdp), budget);
       await context.close();
