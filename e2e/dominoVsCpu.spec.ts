@@ -88,6 +88,7 @@ test('a match against the computer from the domino sheet, to its end and a remat
   expect(plays).toBeGreaterThan(2);
   expect(rounds).toBeGreaterThanOrEqual(1);
   await expect.poll(() => played(page)).toBe(before + 1);
+  await page.clock.runFor(2500);
   await page.screenshot({ path: 'test-results/domino-cpu-results.png' });
 
   await rematch.tap();
