@@ -99,6 +99,10 @@ test.describe('the domino table', () => {
       true,
     );
     await page.screenshot({ path: 'test-results/domino-snake-lit.png' });
+    // A tap on the lit left end plays there: the choice is gone at once.
+    await page.getByTestId('domino-end-left').tap();
+    await expect(page.getByTestId('domino-turn')).toContainText('À vous : posez une pièce.');
+    await expect(page.getByTestId('domino-end-left')).toHaveCount(0);
 
     // A tap on the board is a tap, not a pan; two fingers are a pinch.
     await page.getByTestId('domino-board').tap({ position: { x: 20, y: 20 } });

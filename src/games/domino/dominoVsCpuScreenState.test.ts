@@ -132,6 +132,16 @@ describe('DominoVsCpuScreenState', () => {
     expect([s.engine.round, s.engine.phase]).toEqual([2, 'playing']);
   });
 
+  it('runs each due timer once after a long pause, each checking the game is still where it was', () => {
+    const { s } = screen(1);
+    setPosition(s, position({ hands: [hand7([1, 2]), hand7([3, 4])], chain: [[2, 5]], turn: 0 }));
+    s.onPlay([1, 2], 'left');
+    // The phone slept past both the computers' ready and the round's end.
+    vi.advanceTimersByTime(45_000);
+    expect(s.engine.round).toBe(2);
+    expect(s.engine.ready).toEqual([]);
+  });
+
   it('starts the next round as soon as I say ready after the computers', () => {
     const { s } = screen(1);
     setPosition(s, position({ hands: [hand7([1, 2]), hand7([3, 4])], chain: [[2, 5]], turn: 0 }));
