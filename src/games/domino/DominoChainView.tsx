@@ -14,7 +14,7 @@ import { type DominoPlacedTile, layoutDominoChain } from './dominoChainLayout.ts
 import type { DominoRoomState } from './dominoRoomState.ts';
 import { newestTileIndex, passedSeatsOf } from './dominoTableModel.ts';
 import type { DominoSide, DominoTableState } from './dominoTableState.ts';
-import { DominoTileStamps, dominoTileBleed } from './dominoTilePainter.ts';
+import { DominoTileStamps } from './dominoTilePainter.ts';
 
 /** A canvas of more pixels than this is drawn at a lower scale: a deep zoom must not cost the phone its memory. */
 const maxCanvasPixels = 6_000_000;
@@ -55,14 +55,18 @@ export class DominoChainPainter {
   }
 
   private measure(picture: DominoChainPicture, scale: number): void {
-    const pad = dominoTileBleed * picture.unit;
+    this.stamps.begin(picture.unit, scale);
     const count = Math.min(maxTiles, picture.tiles.length);
+    const last = picture.tiles.length - 1;
     for (let i = 0; i < count; i++) {
-      const r = picture.tiles[i]!.rect;
-      this.boxes[4 * i] = Math.floor((r.left - pad) * scale) - 1;
-      this.boxes[4 * i + 1] = Math.floor((r.top - pad) * scale) - 1;
-      this.boxes[4 * i + 2] = Math.ceil((r.right + pad) * scale) + 1;
-      this.boxes[4 * i + 3] = Math.ceil((r.bottom + pad) * scale) + 1;
+      const tile = picture.tiles[i]!;
+      const r = tile.rect;
+      const lit = picture.litEnds && (tile.index === 0 || tile.index === last);
+      const side = this.stamps.side(lit);
+      this.boxes[4 * i] = Math.floor((r.left - side) * scale) - 1;
+      this.boxes[4 * i + 1] = Math.floor((r.top - side) * scale) - 1;
+      this.boxes[4 * i + 2] = Math.ceil((r.right + side) * scale) + 1;
+      this.boxes[4 * i + 3] = Math.ceil((r.bottom + this.stamps.below(lit)) * scale) + 1;
     }
     this.boxCount = count;
     this.boxesOf = picture;

@@ -6,7 +6,8 @@ import { DominoTileStamps } from './dominoTilePainter.ts';
 
 describe('DominoChainPainter', () => {
   it('clears only the boxes of the tiles it painted and will paint, old ones included', () => {
-    const painter = new DominoChainPainter(new DominoTileStamps(() => null));
+    const stamps = new DominoTileStamps(() => null);
+    const painter = new DominoChainPainter(stamps);
     const before = layoutDominoChain([[1, 2]], 300, 200);
     const after = layoutDominoChain(
       [
@@ -25,7 +26,7 @@ describe('DominoChainPainter', () => {
     // The first paint clears its one tile; the second clears that tile where it was, then its own two.
     expect(clears).toHaveLength(4);
     expect(clears[1]).toEqual(clears[0]);
-    expect(clears[0]![0]).toBe(Math.floor((one.left - 0.1 * before.unit) * 2) - 1);
+    expect(clears[0]![0]).toBe(Math.floor((one.left - stamps.side(false)) * 2) - 1);
     expect(clears[3]![2]).toBeLessThan(600);
   });
 });

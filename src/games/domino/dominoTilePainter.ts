@@ -186,6 +186,18 @@ export class DominoTileStamps {
 
   constructor(private readonly makeCanvas: () => HTMLCanvasElement | null = defaultCanvas) {}
 
+  /**
+   * How far a stamp reaches past its tile, in logical pixels: the glow of a lit tile all round; else half the
+   * border at the sides and top and the shadow below; and one device pixel for the smoothed edge.
+   */
+  side(highlight: boolean): number {
+    return (highlight ? 0.08 + 0.04 : 0.02) * this.unit + 1 / this.scale;
+  }
+
+  below(highlight: boolean): number {
+    return (highlight ? 0.08 + 0.04 : 0.06 + 0.02) * this.unit + 1 / this.scale;
+  }
+
   /** Sets the unit and the scale (device pixels to a logical one) of the stamps that follow. */
   begin(unit: number, scale: number): void {
     if (unit === this.unit && scale === this.scale) return;
@@ -213,8 +225,8 @@ export class DominoTileStamps {
       stamp = this.makeStamp(values, vertical, highlight);
       this.stamps.set(key, stamp);
     }
-    const pad = dominoTileBleed * unit;
     if (stamp) {
+      const pad = this.side(highlight);
       // Whole device pixels as small integers: no filtering, and nothing boxed for the call.
       ctx.drawImage(stamp, Math.round((box.left - pad) * scale) | 0, Math.round((box.top - pad) * scale) | 0);
       return;
@@ -231,11 +243,11 @@ export class DominoTileStamps {
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return null;
     const unit = this.unit;
-    const pad = dominoTileBleed * unit;
+    const pad = this.side(highlight);
     const w = vertical ? unit : 2 * unit;
     const h = vertical ? 2 * unit : unit;
     canvas.width = Math.max(1, Math.ceil((w + 2 * pad) * this.scale));
-    canvas.height = Math.max(1, Math.ceil((h + 2 * pad) * this.scale));
+    canvas.height = Math.max(1, Math.ceil((h + pad + this.below(highlight)) * this.scale));
     ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
     paintDominoTile(ctx, pad, pad, w, h, values, lookOf(vertical, highlight));
     return canvas;
