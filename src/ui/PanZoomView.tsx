@@ -37,7 +37,8 @@ export function PanZoomView({
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(el);
     const paint = () => {
-      layer.style.transform = cssTransform(controller.value);
+      // Read as numbers: a frame of a glide makes no transform object.
+      layer.style.transform = cssTransform(controller);
     };
     paint();
     controller.addListener(paint);

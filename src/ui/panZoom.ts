@@ -33,7 +33,11 @@ export class PanZoomController extends ChangeNotifier {
   minScale: number;
   maxScale: number;
   boundaryMargin: number;
-  private current: ViewTransform = identityTransform;
+  // The transform as three numbers, so that a pan or a glide frame makes no object; `value` makes one when read.
+  private s = 1;
+  private tx = 0;
+  private ty = 0;
+  private snapshot: ViewTransform | null = identityTransform;
   private viewport: Size = { width: 0, height: 0 };
   private content: Size = { width: 0, height: 0 };
   private readonly pointers = new Map<number, Pointer>();
@@ -54,7 +58,20 @@ export class PanZoomController extends ChangeNotifier {
   }
 
   get value(): ViewTransform {
-    return this.current;
+    this.snapshot ??= { scale: this.s, x: this.tx, y: this.ty };
+    return this.snapshot;
+  }
+
+  get scale(): number {
+    return this.s;
+  }
+
+  get x(): number {
+    return this.tx;
+  }
+
+  get y(): number {
+    return this.ty;
   }
 
   /** Sets the transform from code, kept within the limits. */
@@ -70,26 +87,23 @@ export class PanZoomController extends ChangeNotifier {
   setSizes(viewport: Size, content: Size): void {
     this.viewport = viewport;
     this.content = content;
-    this.apply(this.current.scale, this.current.x, this.current.y);
+    this.apply(this.s, this.tx, this.ty);
   }
 
   /** The content point under a viewport point. */
   toContent(x: number, y: number): { x: number; y: number } {
-    const t = this.current;
-    return { x: (x - t.x) / t.scale, y: (y - t.y) / t.scale };
+    return { x: (x - this.tx) / this.s, y: (y - this.ty) / this.s };
   }
 
   panBy(dx: number, dy: number): void {
-    const t = this.current;
-    this.apply(t.scale, t.x + dx, t.y + dy);
+    this.apply(this.s, this.tx + dx, this.ty + dy);
   }
 
   /** Zooms by a factor keeping the viewport point (fx, fy) over the same content point. */
   zoomAt(factor: number, fx: number, fy: number): void {
-    const t = this.current;
-    const scale = clamp(t.scale * factor, this.minScale, this.maxScale);
-    const k = scale / t.scale;
-    this.apply(scale, fx - (fx - t.x) * k, fy - (fy - t.y) * k);
+    const scale = clamp(this.s * factor, this.minScale, this.maxScale);
+    const k = scale / this.s;
+    this.apply(scale, fx - (fx - this.tx) * k, fy - (fy - this.ty) * k);
   }
 
   /** The user is panning or pinching (a press that has not moved yet is not). */
@@ -181,9 +195,11 @@ export class PanZoomController extends ChangeNotifier {
     const scale = clamp(s, this.minScale, this.maxScale);
     const x = clampAxis(tx, scale, this.viewport.width, this.content.width, this.boundaryMargin);
     const y = clampAxis(ty, scale, this.viewport.height, this.content.height, this.boundaryMargin);
-    const t = this.current;
-    if (scale === t.scale && x === t.x && y === t.y) return;
-    this.current = { scale, x, y };
+    if (scale === this.s && x === this.tx && y === this.ty) return;
+    this.s = scale;
+    this.tx = x;
+    this.ty = y;
+    this.snapshot = null;
     this.notifyListeners();
   }
 }
@@ -203,6 +219,6 @@ function clamp(v: number, lo: number, hi: number): number {
 }
 
 /** The CSS transform of a view transform. */
-export function cssTransform(t: ViewTransform): string {
+export function cssTransform(t: { readonly scale: number; readonly x: number; readonly y: number }): string {
   return `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
 }

@@ -9,39 +9,32 @@ import { cssColor, withOpacity } from '../kit/colors.ts';
 import { OutlinedText } from '../kit/OutlinedText.tsx';
 import styles from './DominoAnnouncements.module.css';
 import { argbOf } from './dominoTableModel.ts';
-import { clamp01, useDominoRun, writeOpacity } from './useDominoRun.ts';
-
-export interface FlyingFrame {
-  x: number;
-  y: number;
-  scale: number;
-  opacity: number;
-}
+import { clamp01, useDominoRun, writeOpacity, writeTransform } from './useDominoRun.ts';
 
 /**
- * One frame of the flying title at linear time t: where its centre is (from the middle to the target), its size
- * and opacity; written into `out` when given, so that a frame allocates nothing.
+ * One frame of the flying title at linear time t, written into `out` as its centre (x, y), scale and opacity: it
+ * pops up in the middle, holds, then shrinks while flying from `from` to `to` and fades in the last quarter.
  */
 export function flyingTextFrame(
   t: number,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  out: FlyingFrame = { x: 0, y: 0, scale: 0, opacity: 0 },
-): FlyingFrame {
+  out: Float64Array = new Float64Array(4),
+): Float64Array {
   const pop = Curves.elasticOut.transform(clamp01(t / 0.25));
   const flight = Curves.easeInOutCubic.transform(clamp01((t - 0.45) / 0.55));
   const fadeIn = clamp01(t / 0.1);
   const fadeOut = clamp01((flight - 0.75) / 0.25);
-  out.x = from.x + (to.x - from.x) * flight;
-  out.y = from.y + (to.y - from.y) * flight;
-  out.scale = (pop * 0.7 + 0.3) * (1 - flight * 0.75);
-  out.opacity = fadeIn * (1 - fadeOut);
+  out[0] = from.x + (to.x - from.x) * flight;
+  out[1] = from.y + (to.y - from.y) * flight;
+  out[2] = (pop * 0.7 + 0.3) * (1 - flight * 0.75);
+  out[3] = fadeIn * (1 - fadeOut);
   return out;
 }
 
 const whiteGlow = withOpacity(0xffffffff, 0.4);
 
-const scratch: FlyingFrame = { x: 0, y: 0, scale: 0, opacity: 0 };
+const scratch = new Float64Array(4);
 
 /** Writes one frame of the flying title to its 320 × 100 box. */
 export function writeFlyingFrame(
@@ -51,8 +44,8 @@ export function writeFlyingFrame(
   to: { x: number; y: number },
 ): void {
   const f = flyingTextFrame(t, from, to, scratch);
-  box.style.transform = `translate(${f.x - 160}px, ${f.y - 50}px) scale(${f.scale})`;
-  writeOpacity(box, f.opacity);
+  writeTransform(box, f[0]! - 160, f[1]! - 50, f[2]!);
+  writeOpacity(box, f[3]!);
 }
 
 /** The flying title's box, as the overlay draws it. */

@@ -10,7 +10,7 @@ import { Icon } from '../../ui/icon.tsx';
 import styles from './DominoTiles.module.css';
 import type { DominoTile } from './dominoRoomState.ts';
 import { DominoTilePainter, dominoTileBleed, paintDominoTileBody } from './dominoTilePainter.ts';
-import { clamp01, useDominoRun, writeOpacity } from './useDominoRun.ts';
+import { clamp01, useDominoRun, writeOpacity, writeScale } from './useDominoRun.ts';
 
 export interface DominoTileViewProps {
   values: DominoTile;
@@ -255,6 +255,6 @@ function PopIn({ children }: { children: ReactNode }) {
 /** One frame of the pop-in, written to the element. */
 export function applyPopIn(el: HTMLElement, t: number): void {
   const v = Curves.easeOutBack.transform(t);
-  el.style.transform = `scale(${0.4 + 0.6 * v})`;
+  writeScale(el, 0.4 + 0.6 * v);
   writeOpacity(el, clamp01(v));
 }

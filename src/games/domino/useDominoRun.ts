@@ -37,11 +37,41 @@ export function useDominoRun<E extends Element>(
 
 export const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
 
-const shownOpacity = new WeakMap<HTMLElement, number>();
+// What each animated element shows: its translation, scale and opacity, so a frame that changes nothing writes
+// nothing (most frames of a pop or a hold), and one that does makes a single text.
+const shown = new WeakMap<HTMLElement, Float64Array>();
 
-/** Sets an element's opacity when it changed: most frames hold it at 1, and a new text each frame is garbage. */
+function shownOf(el: HTMLElement): Float64Array {
+  let last = shown.get(el);
+  if (!last) {
+    last = new Float64Array([Number.NaN, Number.NaN, Number.NaN, Number.NaN]);
+    shown.set(el, last);
+  }
+  return last;
+}
+
+/** Sets an element's opacity when it changed. */
 export function writeOpacity(el: HTMLElement, opacity: number): void {
-  if (shownOpacity.get(el) === opacity) return;
-  shownOpacity.set(el, opacity);
+  const last = shownOf(el);
+  if (last[3] === opacity) return;
+  last[3] = opacity;
   el.style.opacity = String(opacity);
+}
+
+/** Sets an element's translation and scale when they changed. */
+export function writeTransform(el: HTMLElement, x: number, y: number, scale: number): void {
+  const last = shownOf(el);
+  if (last[0] === x && last[1] === y && last[2] === scale) return;
+  last[0] = x;
+  last[1] = y;
+  last[2] = scale;
+  el.style.transform = `translate(${x}px, ${y}px) scale(${scale})`;
+}
+
+/** Sets an element's scale alone when it changed. */
+export function writeScale(el: HTMLElement, scale: number): void {
+  const last = shownOf(el);
+  if (last[2] === scale) return;
+  last[2] = scale;
+  el.style.transform = `scale(${scale})`;
 }
