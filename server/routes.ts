@@ -1,4 +1,6 @@
 import type { ControlRoutes } from './control.ts';
+import { boardRoutes } from './games/boardRoutes.ts';
+import { gamesControlRoutes } from './games/gamesControl.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
@@ -27,6 +29,7 @@ export const mainRoutes: MainApiRoutes[] = [
   deviceRoutes,
   myOffersRoutes,
   pushTokenRoutes,
+  boardRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, playersRoutes, roomRoutes, pseudoRoutes];
 export const controlRoutes: ControlRoutes[] = [
@@ -37,4 +40,5 @@ export const controlRoutes: ControlRoutes[] = [
   refereeControlRoutes,
   pushControlRoutes,
   updateControlRoutes,
+  gamesControlRoutes,
 ];

@@ -64,8 +64,10 @@ function fixture(replies: Replies = {}) {
   };
   const realtime = fakeHubRealtime();
   const clock = new ManualClock(Date.parse('2025-03-12T10:00:00Z'));
+  const main = { get: vi.fn(async () => ({})), post: vi.fn(async () => ({})), put: vi.fn(async () => ({})) };
   const store = new GamesHubStore({
     api: () => api,
+    mainApi: () => main,
     realtime: () => realtime,
     settings: () => settings,
     clock,

@@ -1,3 +1,4 @@
+import { ApiClient } from '../../core/apiClient.ts';
 import { ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
 import { GamesApi } from '../../core/gamesApi.ts';
 import type { GamesPass, Wallet } from '../../core/gamesPass.ts';
@@ -16,6 +17,12 @@ import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
 import { PlayerProfile } from './playerProfile.ts';
+import {
+  type LeaderboardRow,
+  parseLeaderboardRows,
+  parseTokenRanking,
+  type TokenRankingRow,
+} from './rankings/rankingRows.ts';
 
 /** What the store needs of the games API. */
 export type HubApi = Pick<GamesApi, 'get' | 'put' | 'fetchPass' | 'cachedPass' | 'reset'>;
@@ -26,8 +33,12 @@ export type HubRealtime = Pick<
   'events' | 'start' | 'stop' | 'subscribe' | 'unsubscribe' | 'started'
 >;
 
+/** What the store needs of the main API (rankings, tournaments, prize games, rendezvous). */
+export type HubMainApi = Pick<ApiClient, 'get' | 'post' | 'put'>;
+
 export interface GamesHubDeps {
   api?: () => HubApi;
+  mainApi?: () => HubMainApi;
   realtime?: () => HubRealtime;
   settings?: () => SettingsStore;
   clock?: Clock;
@@ -63,7 +74,7 @@ export class GamesHubStore extends ChangeNotifier {
   scrollToLive = false;
   gamesToday = 0;
   alertsEnabled = false;
-  tokenRanking: readonly unknown[] = [];
+  tokenRanking: readonly TokenRankingRow[] = [];
   myTokenRank: number | undefined;
   onlinePlayers: ReadonlyMap<string, PlayerBrief> = new Map();
   recentPlayers: ReadonlyMap<string, PlayerBrief> = new Map();
@@ -85,6 +96,7 @@ export class GamesHubStore extends ChangeNotifier {
   lastInvitationAt: number;
 
   private readonly api: () => HubApi;
+  private readonly mainApi: () => HubMainApi;
   private readonly realtime: () => HubRealtime;
   private readonly settings: () => SettingsStore;
   private readonly clock: Clock;
@@ -92,6 +104,7 @@ export class GamesHubStore extends ChangeNotifier {
   constructor(deps: GamesHubDeps = {}) {
     super();
     this.api = deps.api ?? (() => GamesApi.instance);
+    this.mainApi = deps.mainApi ?? (() => ApiClient.instance);
     this.realtime = deps.realtime ?? (() => RealtimeClient.instance);
     this.settings = deps.settings ?? (() => SettingsStore.instance);
     this.clock = deps.clock ?? systemClock;
@@ -336,7 +349,25 @@ export class GamesHubStore extends ChangeNotifier {
 
   // The lists of the rankings, prize games, tournaments and rendezvous come with their screens;
   // each of these loads runs only while signed in, ignores an ApiError and does not notify.
-  async loadTokenRanking(): Promise<void> {}
+  async loadTokenRanking(): Promise<void> {
+    if (!readAuthToken(this.settings())) return;
+    const generation = sessionGeneration();
+    try {
+      const reply = await this.mainApi().get('/games/ranking');
+      if (generation !== sessionGeneration()) return;
+      this.tokenRanking = parseTokenRanking(reply.ranking);
+      this.myTokenRank = jsonInt(jsonMap(reply.me)?.rank);
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  /** One points board; a refusal reaches the caller as its `ApiError`. */
+  readonly fetchLeaderboard = async (board: string): Promise<LeaderboardRow[]> => {
+    const reply = await this.mainApi().get(`/games/leaderboard?board=${board}`);
+    return parseLeaderboardRows(reply.rows);
+  };
+
   async loadPrizeGames(): Promise<void> {}
   async loadTournaments(): Promise<void> {}
   async loadRendezvous(): Promise<void> {}
