@@ -1,6 +1,7 @@
 import type { ControlRoutes } from './control.ts';
 import { boardRoutes } from './games/boardRoutes.ts';
 import { gamesControlRoutes } from './games/gamesControl.ts';
+import { rendezvousRoutes } from './games/rendezvous.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
@@ -30,6 +31,7 @@ export const mainRoutes: MainApiRoutes[] = [
   myOffersRoutes,
   pushTokenRoutes,
   boardRoutes,
+  rendezvousRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, playersRoutes, roomRoutes, pseudoRoutes];
 export const controlRoutes: ControlRoutes[] = [

@@ -1,6 +1,8 @@
+import type { Standin } from '../context.ts';
 import type { ControlRoutes } from '../control.ts';
 import { HttpError, jsonBody } from '../errors.ts';
 import type { Player, Store } from '../store.ts';
+import { patchRendezvous } from './rendezvous.ts';
 import { recordResult } from './week.ts';
 
 const gameKeys = ['ludo', 'domino', 'chess'] as const;
@@ -20,7 +22,8 @@ function isMap(v: unknown): v is Record<string, unknown> {
 }
 
 /** `results`: finished public games booked without playing, e.g. {game, logins, winner, stake, time}. */
-function addResults(store: Store, results: unknown): void {
+function addResults(s: Standin, results: unknown): void {
+  const store = s.store;
   if (!Array.isArray(results)) throw new HttpError(400, 'bad_request');
   for (const r of results) {
     if (!isMap(r) || !gameKeys.includes(r.game as never) || !Array.isArray(r.logins) || r.logins.length < 2)
@@ -37,8 +40,9 @@ function addResults(store: Store, results: unknown): void {
 }
 
 /** The patch handlers of `POST /__standin/games`, by key; each part of the games area adds its own. */
-export const gamesPatches: Record<string, (store: Store, value: unknown) => void> = {
+export const gamesPatches: Record<string, (s: Standin, value: unknown) => void> = {
   results: addResults,
+  rendezvous: patchRendezvous,
 };
 
 export const gamesControlRoutes: ControlRoutes = (app, s) => {
@@ -47,7 +51,7 @@ export const gamesControlRoutes: ControlRoutes = (app, s) => {
     for (const [key, value] of Object.entries(body)) {
       const patch = gamesPatches[key];
       if (!patch) throw new HttpError(400, 'bad_request');
-      patch(s.store, value);
+      patch(s, value);
     }
     return c.json({ ok: true });
   });

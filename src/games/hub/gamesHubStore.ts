@@ -23,6 +23,7 @@ import {
   parseTokenRanking,
   type TokenRankingRow,
 } from './rankings/rankingRows.ts';
+import { Rendezvous } from './rendezvous/rendezvous.ts';
 
 /** What the store needs of the games API. */
 export type HubApi = Pick<GamesApi, 'get' | 'put' | 'fetchPass' | 'cachedPass' | 'reset'>;
@@ -68,7 +69,7 @@ export class GamesHubStore extends ChangeNotifier {
   openRooms: readonly OpenRoom[] = [];
   liveGames: readonly LiveGame[] = [];
   prizeGames: readonly unknown[] = [];
-  rendezvous: unknown;
+  rendezvous: Rendezvous | undefined;
   tournaments: readonly unknown[] = [];
   readonly seenLiveCodes = new Set<string>();
   scrollToLive = false;
@@ -370,7 +371,39 @@ export class GamesHubStore extends ChangeNotifier {
 
   async loadPrizeGames(): Promise<void> {}
   async loadTournaments(): Promise<void> {}
-  async loadRendezvous(): Promise<void> {}
+  async loadRendezvous(): Promise<void> {
+    if (!readAuthToken(this.settings())) return;
+    const generation = sessionGeneration();
+    try {
+      const reply = await this.mainApi().get('/games/rendezvous');
+      if (generation !== sessionGeneration()) return;
+      this.applyRendezvous(reply);
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  /** The reminder of the daily hour; a refusal reaches the caller and changes nothing. */
+  async setRendezvousReminder(enabled: boolean): Promise<void> {
+    const generation = sessionGeneration();
+    const reply = await this.mainApi().put('/games/rendezvous', { enabled });
+    if (generation !== sessionGeneration()) return;
+    this.applyRendezvous(reply);
+    this.notifyListeners();
+  }
+
+  async setAlerts(enabled: boolean): Promise<void> {
+    const generation = sessionGeneration();
+    const reply = await this.mainApi().put('/games/alerts', { enabled });
+    if (generation !== sessionGeneration()) return;
+    this.alertsEnabled = reply.alerts === true;
+    this.notifyListeners();
+  }
+
+  private applyRendezvous(reply: JsonMap): void {
+    const json = jsonMap(reply.rendezvous);
+    if (json) this.rendezvous = Rendezvous.fromJson(json);
+  }
 
   /** Sends a new pseudo; a refusal reaches the caller as the request's `ApiError` and changes nothing. */
   async changePseudo(text: string): Promise<void> {

@@ -280,6 +280,24 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     return () => this.calls.createRoom(sheet.game, sheet.maxPlayers, sheet.isPrivate, sheet.stake, options);
   }
 
+  /** The switches follow the server's reply only; a refusal says why in the snack bar. */
+  setRendezvousReminder(value: boolean): Promise<void> {
+    return this.switchRequest(() => this.store.setRendezvousReminder(value));
+  }
+
+  setAlerts(value: boolean): Promise<void> {
+    return this.switchRequest(() => this.store.setAlerts(value));
+  }
+
+  private async switchRequest(request: () => Promise<void>): Promise<void> {
+    try {
+      await request();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      if (this.mounted) this.views.showSnack(apiErrorText(e));
+    }
+  }
+
   // ---- Into rooms: the room flows own each way in, under the busy flag.
 
   enterRoom(action: RoomAction): Promise<void> {

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/apiError.ts';
 import type { Wallet } from '../../core/gamesPass.ts';
 import { ChessSoonCard } from './gameCards.tsx';
 import type { GamesTabState } from './gamesTabState.ts';
+import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.tsx';
 
 /**
  * Places on the Games tab that other areas fill. Each is empty (null) until its view exists; filling
@@ -18,12 +19,12 @@ export { OpenRooms } from './OpenRooms.tsx';
 export { PlayersCard } from './PlayersCard.tsx';
 /** My chess games other than the room I am in, each with a way back to it. */
 export const ChessMyGamesCard: Slot<{ tab: GamesTabState; games: readonly JsonMap[] }> = null;
-export const RendezvousCard: Slot = null;
+export const RendezvousCard: Slot = RendezvousSlot;
 export const TournamentsCard: Slot = null;
 export const PrizeGameCards: Slot = null;
 /** The poll on the next game, last of the card row. */
 export const GameWishCard: Slot = null;
 /** "Me prévenir quand une partie s'ouvre". */
-export const AlertsSwitch: Slot = null;
+export const AlertsSwitch: Slot = AlertsSwitchCard;
 /** My chess ratings and the chess buttons; until then chess shows as coming soon. */
 export const ChessGameCard: ComponentType<{ tab: GamesTabState }> = ChessSoonCard;
