@@ -36,7 +36,9 @@ describe('rendezvous and alerts', () => {
     const token = await login('rakoto');
     const off = (await api('PUT', '/games/rendezvous', { token, body: { enabled: false } })).json;
     expect(off.rendezvous.me.reminder).toBe(false);
-    expect((await api('PUT', '/games/alerts', { token, body: { enabled: true } })).json).toEqual({ alerts: true });
+    expect((await api('PUT', '/games/alerts', { token, body: { enabled: true } })).json).toEqual({
+      alerts: true,
+    });
     expect((await api('POST', '/games/pass', { token })).json.alerts).toBe(true);
     expect((await api('PUT', '/games/alerts', { token, body: { enabled: 'yes' } })).status).toBe(400);
 
