@@ -145,12 +145,15 @@ export function DominoChainView({
   version,
   width,
   height,
+  badgeTop = 26,
 }: {
   state: DominoTableState;
   domino: DominoRoomState;
   version: number;
   width: number;
   height: number;
+  /** Where the paiky badge sits below the board's top: under the turn panel. */
+  badgeTop?: number;
 }) {
   const chain = domino.chain;
   const layout = useMemo(() => layoutDominoChain(chain, width, height), [chain, width, height]);
@@ -226,7 +229,7 @@ export function DominoChainView({
         </button>
       )}
       {passed.length > 0 && (
-        <div className={styles.paiky}>
+        <div className={styles.paiky} style={{ top: badgeTop }}>
           <PillBadge
             label={tr('domino_paiky', { x: passed.map((s) => state.seatName(s)).join(', ') })}
             color="#B45309"

@@ -65,6 +65,10 @@ function TurnPanel({ state, room }: { state: DominoTableState; room: Room }) {
 
 function Board({ state, room, domino }: { state: DominoTableState; room: Room; domino: DominoRoomState }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
+  const [turnRef, turn] = useElementSize<HTMLDivElement>();
+  // The turn panel hangs 16 over the frame, whose felt starts 6 in: a panel that wraps reaches further down,
+  // and the paiky badge goes below it.
+  const badgeTop = Math.max(26, turn.height - 22 + 6);
   return (
     <div className={styles.frame}>
       <div ref={ref} className={styles.felt} data-testid="domino-board">
@@ -75,10 +79,11 @@ function Board({ state, room, domino }: { state: DominoTableState; room: Room; d
             version={room.version}
             width={size.width}
             height={size.height}
+            badgeTop={badgeTop}
           />
         )}
       </div>
-      <div className={styles.turnSlot}>
+      <div ref={turnRef} className={styles.turnSlot}>
         <TurnPanel state={state} room={room} />
       </div>
     </div>
