@@ -3,6 +3,7 @@ import type { Standin } from './context.ts';
 import { dateField, HttpError, inDateRange, jsonBody, maxTimerMs, numberField } from './errors.ts';
 import { setUsedBytes, startTicket } from './main-api/account.ts';
 import { applySalesConfig, orderJson } from './main-api/orders.ts';
+import { seeksJson } from './rooms/seek.ts';
 import { seedStore } from './seed.ts';
 import { type Account, defaultTimeouts, type Scenario } from './store.ts';
 
@@ -51,6 +52,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
           : p,
       ),
       rooms: s.store.rooms.all(),
+      seeks: seeksJson(s.store),
       realtime: s.realtime?.snapshot() ?? null,
     }),
   );

@@ -19,6 +19,7 @@ import { realtimeControlRoutes } from './realtime/control.ts';
 import { roomControlRoutes } from './rooms/control.ts';
 import { refereeControlRoutes } from './rooms/refereeControl.ts';
 import { roomRoutes } from './rooms/roomRoutes.ts';
+import { seekRoutes } from './rooms/seek.ts';
 import { updateControlRoutes } from './updates/updateFiles.ts';
 
 /** The route modules added to the main API, the games API and the control endpoints, in order. */
@@ -33,7 +34,7 @@ export const mainRoutes: MainApiRoutes[] = [
   boardRoutes,
   rendezvousRoutes,
 ];
-export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, playersRoutes, roomRoutes, pseudoRoutes];
+export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, playersRoutes, roomRoutes, seekRoutes, pseudoRoutes];
 export const controlRoutes: ControlRoutes[] = [
   passControlRoutes,
   realtimeControlRoutes,
