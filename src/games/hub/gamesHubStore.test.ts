@@ -402,3 +402,38 @@ describe('GamesHubStore.spendableTokens', () => {
     expect(store.spendableTokens).toBe(15);
   });
 });
+
+describe('GamesHubStore chess seek', () => {
+  function seekFixture(reply: JsonMap | ApiError) {
+    const post = vi.fn(async (_path: string, _body?: JsonMap) => {
+      if (reply instanceof ApiError) throw reply;
+      return reply;
+    });
+    const del = vi.fn(async (_path: string): Promise<JsonMap> => {
+      throw new ApiError(0);
+    });
+    const store = new GamesHubStore({ seekApi: () => ({ post, delete: del }), realtime: fakeHubRealtime });
+    return { store, post, del };
+  }
+
+  it.each([
+    [{ range: 212.7 }, 212],
+    [{}, undefined],
+    [{ range: '300' }, undefined],
+  ])('a reply %j without a room keeps the range %s', async (reply, range) => {
+    const { store, post } = seekFixture(reply);
+    store.chessSeekRange = 150;
+    expect(await store.seekChess('blitz_3')).toBeUndefined();
+    expect(post).toHaveBeenCalledWith('/chess/seek', { tc: 'blitz_3' });
+    expect(store.chessSeekRange).toBe(range);
+  });
+
+  it('reads a paired room, passes a poll failure on and ignores a failed cancel', async () => {
+    const room = await seekFixture({
+      room: { code: 'CH1', game: 'chess', status: 'playing' },
+    }).store.seekChess('x');
+    expect([room?.code, room?.game]).toEqual(['CH1', 'chess']);
+    await expect(seekFixture(new ApiError(422)).store.seekChess('x')).rejects.toBeInstanceOf(ApiError);
+    await expect(seekFixture({}).store.cancelChessSeek()).resolves.toBeUndefined();
+  });
+});

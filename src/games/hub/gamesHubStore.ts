@@ -14,6 +14,7 @@ import { isGamesPlayer, readAuthToken, SettingsStore, setGamesPlayer } from '../
 import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
 import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
+import type { Room } from '../rooms/room.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
 import { PlayerProfile } from './playerProfile.ts';
@@ -37,9 +38,13 @@ export type HubRealtime = Pick<
 /** What the store needs of the main API (rankings, tournaments, prize games, rendezvous). */
 export type HubMainApi = Pick<ApiClient, 'get' | 'post' | 'put'>;
 
+/** What matchmaking needs of the games API. */
+export type SeekApi = Pick<GamesApi, 'post' | 'delete'>;
+
 export interface GamesHubDeps {
   api?: () => HubApi;
   mainApi?: () => HubMainApi;
+  seekApi?: () => SeekApi;
   realtime?: () => HubRealtime;
   settings?: () => SettingsStore;
   clock?: Clock;
@@ -91,6 +96,8 @@ export class GamesHubStore extends ChangeNotifier {
   chessRatings: ReadonlyMap<string, EloRating> = new Map();
   gamesPlayedByGame: ReadonlyMap<string, number> = new Map();
   myChessGames: readonly JsonMap[] = [];
+  /** The last range matchmaking reported; a new search shows it until its first reply. */
+  chessSeekRange: number | undefined;
   /** Set by a shop purchase; readers fall back to the pass's wallet. */
   wallet: Wallet | undefined;
   lastInvitationRoom: string | undefined;
@@ -98,6 +105,7 @@ export class GamesHubStore extends ChangeNotifier {
 
   private readonly api: () => HubApi;
   private readonly mainApi: () => HubMainApi;
+  private readonly seekApi: () => SeekApi;
   private readonly realtime: () => HubRealtime;
   private readonly settings: () => SettingsStore;
   private readonly clock: Clock;
@@ -106,6 +114,7 @@ export class GamesHubStore extends ChangeNotifier {
     super();
     this.api = deps.api ?? (() => GamesApi.instance);
     this.mainApi = deps.mainApi ?? (() => ApiClient.instance);
+    this.seekApi = deps.seekApi ?? (() => GamesApi.instance);
     this.realtime = deps.realtime ?? (() => RealtimeClient.instance);
     this.settings = deps.settings ?? (() => SettingsStore.instance);
     this.clock = deps.clock ?? systemClock;
@@ -201,6 +210,30 @@ export class GamesHubStore extends ChangeNotifier {
   readonly postNudge: RoomCalls['postNudge'] = async (...args) => (await this.roomCalls()).postNudge(...args);
   readonly postInvite: RoomCalls['postInvite'] = async (...args) =>
     (await this.roomCalls()).postInvite(...args);
+
+  /** One matchmaking poll: the room once paired, else nothing and the range it reported. */
+  async seekChess(tc: string): Promise<Room | undefined> {
+    const reply = await this.seekApi().post('/chess/seek', { tc });
+    const room = jsonMap(reply.room);
+    if (room) {
+      const { Room } = await import('../rooms/room.ts').catch((e: unknown) => {
+        throw new ApiError(0, {}, e);
+      });
+      return Room.fromJson(room, this.clock.now());
+    }
+    const range = reply.range;
+    this.chessSeekRange = typeof range === 'number' && Number.isFinite(range) ? Math.trunc(range) : undefined;
+    return undefined;
+  }
+
+  /** Ends my search; a failure is left to the server's idle expiry. */
+  async cancelChessSeek(): Promise<void> {
+    try {
+      await this.seekApi().delete('/chess/seek');
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
 
   /** Online players first, then recent ones who are neither online nor me. */
   lobbyPlayers(): LobbyPlayer[] {
