@@ -3,6 +3,7 @@ import { apiErrorText, tr } from '../../core/texts.ts';
 import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ScreenController } from '../../ui/controller.ts';
 import { ValueNotifier } from '../../ui/listenable.ts';
+import type { ChessOnlineChoice, ChessOnlineMode } from '../chess/chessOnline.ts';
 import { type GameFeedback, gameFeedback } from '../rooms/gameSounds.ts';
 import type { Room } from '../rooms/room.ts';
 import {
@@ -41,6 +42,13 @@ export interface GamesTabDeps {
 }
 
 export type RoomAction = () => Promise<Room>;
+
+/** The chess screens the play-online flow opens; they come with the chess card. */
+export interface ChessOnlineUi {
+  showSheet(mode: ChessOnlineMode): Promise<ChessOnlineChoice | undefined>;
+  seek(tc: string): Promise<Room | undefined>;
+  createRoom(calls: RoomEntryDeps['calls'], choice: ChessOnlineChoice): Promise<Room>;
+}
 
 /**
  * The Games tab's logic: the store is active while the tab is selected, the first-visit pseudo is sent
@@ -296,6 +304,15 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
       if (!isApiError(e)) throw e;
       if (this.mounted) this.views.showSnack(apiErrorText(e));
     }
+  }
+
+  /** Chess online: the sheet, then matchmaking or a new room, entered like any other room. */
+  async playChessOnline(mode: ChessOnlineMode, ui: ChessOnlineUi): Promise<void> {
+    const choice = await this.modal(() => ui.showSheet(mode));
+    if (!choice || !this.mounted) return;
+    if (mode === 'create') return this.enterRoom(() => ui.createRoom(this.calls, choice));
+    const room = await this.modal(() => ui.seek(choice.tc));
+    if (room && this.mounted) await this.enterRoom(async () => room);
   }
 
   // ---- Into rooms: the room flows own each way in, under the busy flag.

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { JsonMap } from '../../core/apiError.ts';
 import type { Wallet } from '../../core/gamesPass.ts';
-import { ChessSoonCard } from './gameCards.tsx';
+import { ChessGameCard as ChessCard } from '../chess/ChessGameCard.tsx';
+import { ChessMyGames } from '../chess/ChessMyGamesCard.tsx';
 import type { GamesTabState } from './gamesTabState.ts';
 import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.tsx';
 
@@ -26,5 +27,7 @@ export const PrizeGameCards: Slot = null;
 export const GameWishCard: Slot = null;
 /** "Me prévenir quand une partie s'ouvre". */
 export const AlertsSwitch: Slot = AlertsSwitchCard;
-/** My chess ratings and the chess buttons; until then chess shows as coming soon. */
-export const ChessGameCard: ComponentType<{ tab: GamesTabState }> = ChessSoonCard;
+/** My chess ratings and the chess buttons. */
+export const ChessGameCard: ComponentType<{ tab: GamesTabState }> = ChessCard;
+/** My ongoing chess games, at the head of the open rooms. */
+export const ChessMyGamesCard: Slot = ChessMyGames;
