@@ -216,3 +216,45 @@ describe('the tab lifecycle', () => {
     expect(views.showSnack).toHaveBeenCalledWith('Pas de connexion. Réessayez.');
   });
 });
+
+describe('GamesTabState.playChessOnline', () => {
+  const choice = { tc: 'blitz_3', rated: true, private: false, stake: 0 };
+  function chessUi(seekRoom: Room | undefined) {
+    return {
+      showSheet: vi.fn(async (_mode: string) => choice),
+      seek: vi.fn(async (_tc: string) => seekRoom),
+      createRoom: vi.fn((calls: { createRoom: RoomCalls['createRoom'] }, c: typeof choice) =>
+        calls.createRoom('chess', 2, c.private, c.stake, { tc: c.tc, rated: c.rated }),
+      ),
+    };
+  }
+
+  it('enters the room matchmaking found, and none when the search ends without one', async () => {
+    const { tab, views } = fixture();
+    const room = { code: 'CHESS1' } as Room;
+    const ui = chessUi(room);
+    await tab.playChessOnline('matchmaking', ui);
+    expect(ui.seek).toHaveBeenCalledWith('blitz_3');
+    expect(views.openRoomScreen).toHaveBeenCalledWith(room);
+    await tab.playChessOnline('matchmaking', chessUi(undefined));
+    expect(views.openRoomScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates a room, or enters the one a refusal names', async () => {
+    const { tab, views, roomApi } = fixture();
+    const ui = chessUi(undefined);
+    await tab.playChessOnline('create', ui);
+    expect(ui.seek).not.toHaveBeenCalled();
+    expect(roomApi.post).toHaveBeenCalledWith('/rooms', {
+      game: 'chess',
+      max_players: 2,
+      private: false,
+      stake: 0,
+      options: { tc: 'blitz_3', rated: true },
+    });
+    roomApi.post.mockRejectedValueOnce(new ApiError(409, { error: 'already_in_room', room: 'ABC234' }));
+    await tab.playChessOnline('create', ui);
+    expect(roomApi.get).toHaveBeenCalledWith('/rooms/ABC234');
+    expect(views.openRoomScreen).toHaveBeenCalledTimes(2);
+  });
+});
