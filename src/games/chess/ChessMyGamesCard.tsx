@@ -44,10 +44,9 @@ export function ChessMyGamesCard({
   );
 }
 
-/** The Games tab's place for it: the games other than the room I sit in, opened like any room. */
-export function ChessMyGames({ tab }: { tab: GamesTabState }) {
-  const store = tab.store;
-  const rows = store.myChessGames.filter((g) => g.code !== store.activeRoomCode);
-  if (rows.length === 0) return null;
-  return <ChessMyGamesCard rows={rows} onOpen={(code) => void tab.enterRoom(() => store.fetchRoom(code))} />;
+/** The Games tab's place for it: the games it is given (not the room I sit in), opened like any room. */
+export function ChessMyGames({ tab, games }: { tab: GamesTabState; games: readonly JsonMap[] }) {
+  return (
+    <ChessMyGamesCard rows={games} onOpen={(code) => void tab.enterRoom(() => tab.store.fetchRoom(code))} />
+  );
 }

@@ -84,7 +84,7 @@ function Lobby({ tab, root }: { tab: GamesTabState; root: RefObject<HTMLDivEleme
   const hasPseudo = !!store.pseudo;
   const wallet = store.currentWallet;
   const { ProfileCard, PlayersCard, OpenRooms, RendezvousCard, TournamentsCard, PrizeGameCards } = slots;
-  const { GameWishCard, AlertsSwitch, ChessGameCard, ChessMyGamesCard } = slots;
+  const { GameWishCard, AlertsSwitch, ChessGameCard } = slots;
   return (
     <PullToRefresh onRefresh={() => tab.refresh()} label={tr('games_title')}>
       <div ref={root} className={styles.page}>
@@ -92,7 +92,6 @@ function Lobby({ tab, root }: { tab: GamesTabState; root: RefObject<HTMLDivEleme
           <>
             {ProfileCard && <ProfileCard tab={tab} wallet={wallet} />}
             {PlayersCard && <PlayersCard tab={tab} />}
-            {ChessMyGamesCard && <ChessMyGamesCard tab={tab} />}
             {OpenRooms && <OpenRooms tab={tab} />}
             {RendezvousCard && <RendezvousCard tab={tab} />}
             {TournamentsCard && <TournamentsCard tab={tab} />}

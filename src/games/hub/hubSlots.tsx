@@ -19,7 +19,7 @@ export { OpenRooms } from './OpenRooms.tsx';
 /** Who is online and whom I met, beside the coming-soon carousel. */
 export { PlayersCard } from './PlayersCard.tsx';
 /** My chess games other than the room I am in, each with a way back to it. */
-export const ChessMyGamesCard: Slot<{ tab: GamesTabState; games: readonly JsonMap[] }> = null;
+export const ChessMyGamesCard: Slot<{ tab: GamesTabState; games: readonly JsonMap[] }> = ChessMyGames;
 export const RendezvousCard: Slot = RendezvousSlot;
 export const TournamentsCard: Slot = null;
 export const PrizeGameCards: Slot = null;
@@ -29,5 +29,3 @@ export const GameWishCard: Slot = null;
 export const AlertsSwitch: Slot = AlertsSwitchCard;
 /** My chess ratings and the chess buttons. */
 export const ChessGameCard: ComponentType<{ tab: GamesTabState }> = ChessCard;
-/** My ongoing chess games, at the head of the open rooms. */
-export const ChessMyGamesCard: Slot = ChessMyGames;
