@@ -34,7 +34,13 @@ export const mainRoutes: MainApiRoutes[] = [
   boardRoutes,
   rendezvousRoutes,
 ];
-export const gamesRoutes: GamesApiRoutes[] = [lobbyRoutes, playersRoutes, roomRoutes, seekRoutes, pseudoRoutes];
+export const gamesRoutes: GamesApiRoutes[] = [
+  lobbyRoutes,
+  playersRoutes,
+  roomRoutes,
+  seekRoutes,
+  pseudoRoutes,
+];
 export const controlRoutes: ControlRoutes[] = [
   passControlRoutes,
   realtimeControlRoutes,
