@@ -62,7 +62,7 @@ test('two close players are paired into one rated room, and the rated result cha
   await b.call(`/rooms/${code}/play`, { action: 'move', move: 'e7e5' });
   await w.call(`/rooms/${code}/play`, { action: 'resign' });
   await v.reload();
-  await v.getByRole('button', { name: 'Jeux', exact: true }).click();
+  await v.getByRole('navigation').getByRole('button', { name: /^Jeux/ }).click();
   await expect(ratingLine(v)).toBeVisible();
   await expect(ratingLine(v)).not.toHaveText(volaBefore ?? '');
 });
@@ -144,7 +144,7 @@ test('an ongoing daily game is listed in my chess games and opens its room', asy
   await rakoto.call(`/rooms/${created.code}/start`);
   const r = rakoto.page;
   await r.reload();
-  await r.getByRole('button', { name: 'Jeux', exact: true }).click();
+  await r.getByRole('navigation').getByRole('button', { name: /^Jeux/ }).click();
   const card = r.getByRole('heading', { name: "Mes parties d'échecs" }).locator('..');
   await expect(card.getByText('Contre Vola')).toBeVisible();
   await expect(card.getByText(/^1 jour · (À vous de jouer|À l'adversaire)$/)).toBeVisible();

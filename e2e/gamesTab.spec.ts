@@ -7,7 +7,7 @@ async function openGames(page: Page, login: string): Promise<void> {
   await page.goto('/');
   await signInWithAccount(page, login);
   await expectShell(page);
-  await page.getByRole('button', { name: 'Jeux', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: /^Jeux/ }).click();
 }
 
 const gamesPage = (page: Page) => page.locator('[data-tab="games"]');
@@ -121,7 +121,7 @@ test('without a connection the tab offers retry and remembers the choices agains
   await signInWithAccount(page, 'rakoto');
   await expectShell(page);
   await page.route('**/api/client/games/pass', (route) => route.abort());
-  await page.getByRole('button', { name: 'Jeux', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: /^Jeux/ }).click();
   await expect(page.getByText('Pas de connexion. Réessayez.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expectNoSidewaysScroll(page);

@@ -68,7 +68,7 @@ export async function appPlayer(browser: Browser, standin: StandinHandle, login:
   await page.goto('/');
   await signInWithAccount(page, login);
   await expectShell(page);
-  await page.getByRole('button', { name: 'Jeux', exact: true }).click();
+  await page.getByRole('navigation').getByRole('button', { name: /^Jeux/ }).click();
   await expect(
     page.locator('[data-tab="games"]').getByRole('button', { name: 'Code' }).first(),
   ).toBeEnabled();
