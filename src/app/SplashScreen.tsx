@@ -27,13 +27,14 @@ let earlyConfig: Promise<JsonMap> | undefined;
  * Sends the start-up's `/config` request before the first screen is drawn, so its round trip overlaps the
  * first render; the first splash takes its answer, and any later check asks again.
  */
-export function prefetchConfig(api: ApiClient = ApiClient.instance): void {
+export function prefetchConfig(api: ApiClient = ApiClient.instance): Promise<JsonMap> {
   const early = api.get('/config');
   earlyConfig = early;
   // A failure is never kept for a later splash (one opened by a retry must ask again).
   early.catch(() => {
     if (earlyConfig === early) earlyConfig = undefined;
   });
+  return early;
 }
 
 export class SplashScreenState extends ScreenController {

@@ -44,6 +44,14 @@ function prefetchOtherTexts(): void {
   }, 3000);
 }
 
+/** Resolves after the next frame is painted, or soon anyway where frames do not come (a hidden page). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, 1000);
+  });
+}
+
 export async function main(): Promise<void> {
   await openSettings();
   const texts = loadStartTexts();
@@ -55,10 +63,6 @@ export async function main(): Promise<void> {
   appLanguage.notifier.addListener(markLanguage);
   createPinLifecycleListener();
   deviceInfo.header = sanitizeDeviceInfo(await DeviceChannel.instance.deviceInfo());
-  // Messaging starts beside the first screen, not before it; without it the app runs without push.
-  void import('../core/pushService.ts')
-    .then(({ PushService }) => PushService.instance.init(navigatorKey, messengerKey))
-    .catch(() => {});
   apiCallbacks.serviceBlockedCallback = (status, reply) => {
     if (navigatorKey.current) openServiceStatus(status, reply);
   };
@@ -68,7 +72,15 @@ export async function main(): Promise<void> {
     if (navigatorKey.current) openLogin();
   };
   const navigator = createRootNavigator();
-  prefetchConfig();
+  const config = prefetchConfig();
+  // Messaging starts once the screen after the service check is up: its code, its worker and its
+  // registration would otherwise take the link and the CPU from that screen. Without it the app runs without push.
+  void config
+    .catch(() => {})
+    .then(afterNextPaint)
+    .then(() => import('../core/pushService.ts'))
+    .then(({ PushService }) => PushService.instance.init(navigatorKey, messengerKey))
+    .catch(() => {});
   // A signed-in customer goes on to the shell: its code downloads beside the service check.
   if (readAuthToken() !== undefined) MainShell.preload();
   await texts;
