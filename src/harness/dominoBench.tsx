@@ -1,6 +1,8 @@
 // The domino table's painting in a throttled phone browser. `?scene=full`: the whole chain of 28 tiles repainted
 // every frame at the phone's pixel ratio. `?scene=move`: the frames of a laid tile popping in while the view
 // glides to it and "Paiky" flies to a seat, driven through the table's own chain view and frame writers.
+// As in the other painter benches the frame is the main thread's work; `&flush=1` also reads a pixel back, which
+// forces the raster onto the measured frame (a phone's GPU does it on its own thread).
 import '@fontsource/roboto/900.css';
 import '../app/theme.css';
 import { createRoot } from 'react-dom/client';
@@ -15,7 +17,9 @@ import { flushCanvas, PumpedFrames, registerBench } from './benchHarness.ts';
 
 const width = 348;
 const height = 520;
-const scene = new URLSearchParams(location.search).get('scene') ?? 'full';
+const params = new URLSearchParams(location.search);
+const scene = params.get('scene') ?? 'full';
+const flush = params.get('flush') === '1';
 const chain = fullDominoChain();
 const root = document.getElementById('root')!;
 
@@ -34,7 +38,7 @@ function full(): void {
   registerBench({
     frame() {
       painter.paint(ctx, picture, dpr);
-      flushCanvas(canvas);
+      if (flush) flushCanvas(canvas);
     },
   });
 }
