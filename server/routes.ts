@@ -1,6 +1,7 @@
 import type { ControlRoutes } from './control.ts';
 import { boardRoutes } from './games/boardRoutes.ts';
 import { gamesControlRoutes } from './games/gamesControl.ts';
+import { prizeRoutes } from './games/prizes.ts';
 import { rendezvousRoutes } from './games/rendezvous.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
@@ -33,6 +34,7 @@ export const mainRoutes: MainApiRoutes[] = [
   pushTokenRoutes,
   boardRoutes,
   rendezvousRoutes,
+  prizeRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [
   lobbyRoutes,

@@ -1,5 +1,6 @@
 import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
+import { seedPrizes } from './games/prizes.ts';
 import { seedWeekResults } from './games/seedResults.ts';
 import { usageNotices } from './main-api/account.ts';
 import { openOrder } from './main-api/orders.ts';
@@ -312,7 +313,10 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
       player(store, null, name, { bot: true, earned: 500 });
   }
   seedLobby(store);
-  if (scenario === 'demo') seedWeekResults(store);
+  if (scenario === 'demo') {
+    seedWeekResults(store);
+    seedPrizes(store);
+  }
 
   store.offers.push(...offers.map((o) => ({ ...o })));
   // Vola left a week offer unpaid: buying again brings it back.

@@ -2,6 +2,7 @@ import type { Standin } from '../context.ts';
 import type { ControlRoutes } from '../control.ts';
 import { HttpError, jsonBody } from '../errors.ts';
 import type { Player, Store } from '../store.ts';
+import { patchPrizes } from './prizes.ts';
 import { patchRendezvous } from './rendezvous.ts';
 import { recordResult } from './week.ts';
 
@@ -43,6 +44,7 @@ function addResults(s: Standin, results: unknown): void {
 export const gamesPatches: Record<string, (s: Standin, value: unknown) => void> = {
   results: addResults,
   rendezvous: patchRendezvous,
+  prizes: patchPrizes,
 };
 
 export const gamesControlRoutes: ControlRoutes = (app, s) => {

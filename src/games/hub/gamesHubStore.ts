@@ -18,6 +18,7 @@ import type { Room } from '../rooms/room.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
 import { PlayerProfile } from './playerProfile.ts';
+import { type PrizeGame, parsePrizeGames } from './prizes/prizeGame.ts';
 import {
   type LeaderboardRow,
   parseLeaderboardRows,
@@ -73,7 +74,7 @@ export class GamesHubStore extends ChangeNotifier {
   activeRoomCode: string | undefined;
   openRooms: readonly OpenRoom[] = [];
   liveGames: readonly LiveGame[] = [];
-  prizeGames: readonly unknown[] = [];
+  prizeGames: readonly PrizeGame[] = [];
   rendezvous: Rendezvous | undefined;
   tournaments: readonly unknown[] = [];
   readonly seenLiveCodes = new Set<string>();
@@ -402,7 +403,26 @@ export class GamesHubStore extends ChangeNotifier {
     return parseLeaderboardRows(reply.rows);
   };
 
-  async loadPrizeGames(): Promise<void> {}
+  async loadPrizeGames(): Promise<void> {
+    if (!readAuthToken(this.settings())) return;
+    const generation = sessionGeneration();
+    try {
+      const reply = await this.mainApi().get('/games/prizes');
+      if (generation !== sessionGeneration()) return;
+      this.prizeGames = parsePrizeGames(reply.prizes);
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  /** Registers me; the reply's list replaces ours. A refusal reaches the caller and changes nothing. */
+  async joinPrizeGame(id: number): Promise<void> {
+    const generation = sessionGeneration();
+    const reply = await this.mainApi().post(`/games/prizes/${id}/join`, { pseudo: this.pseudo ?? '' });
+    if (generation !== sessionGeneration()) return;
+    this.prizeGames = parsePrizeGames(reply.prizes);
+    this.notifyListeners();
+  }
   async loadTournaments(): Promise<void> {}
   async loadRendezvous(): Promise<void> {
     if (!readAuthToken(this.settings())) return;

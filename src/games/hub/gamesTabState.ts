@@ -18,6 +18,7 @@ import { GamesHubStore } from './gamesHubStore.ts';
 import type { LiveGame, LobbyPlayer, OpenRoom } from './lobbyModels.ts';
 import { inertLobbyPage, type LobbyPage } from './lobbyPage.ts';
 import { NewRoomPrompter } from './newRoomPrompter.ts';
+import type { PrizeGame } from './prizes/prizeGame.ts';
 import { CreateRoomSheetState, readDominoOptionsConfig } from './roomCreation.ts';
 
 /** The tab's dialogs, sheets, snack bar and room screen: the view opens them, so the logic runs without a page. */
@@ -295,6 +296,21 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
 
   setAlerts(value: boolean): Promise<void> {
     return this.switchRequest(() => this.store.setAlerts(value));
+  }
+
+  /** Under the busy flag, like a room entry: a second tap, or one while a room opens, does nothing. */
+  async joinPrizeGame(prize: PrizeGame): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      await this.store.joinPrizeGame(prize.id);
+      this.showSnack(tr('prize_joined_ok'));
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      this.showSnack(apiErrorText(e));
+    } finally {
+      if (this.mounted) this.setBusy(false);
+    }
   }
 
   private async switchRequest(request: () => Promise<void>): Promise<void> {

@@ -4,6 +4,7 @@ import type { Wallet } from '../../core/gamesPass.ts';
 import { ChessGameCard as ChessCard } from '../chess/ChessGameCard.tsx';
 import { ChessMyGames } from '../chess/ChessMyGamesCard.tsx';
 import type { GamesTabState } from './gamesTabState.ts';
+import { PrizeGameCards as PrizeCardsSlot } from './prizes/PrizeGameCard.tsx';
 import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.tsx';
 
 /**
@@ -22,7 +23,7 @@ export { PlayersCard } from './PlayersCard.tsx';
 export const ChessMyGamesCard: Slot<{ tab: GamesTabState; games: readonly JsonMap[] }> = ChessMyGames;
 export const RendezvousCard: Slot = RendezvousSlot;
 export const TournamentsCard: Slot = null;
-export const PrizeGameCards: Slot = null;
+export const PrizeGameCards: Slot = PrizeCardsSlot;
 /** The poll on the next game, last of the card row. */
 export const GameWishCard: Slot = null;
 /** "Me prévenir quand une partie s'ouvre". */
