@@ -3,6 +3,7 @@ import { boardRoutes } from './games/boardRoutes.ts';
 import { gamesControlRoutes } from './games/gamesControl.ts';
 import { prizeRoutes } from './games/prizes.ts';
 import { rendezvousRoutes } from './games/rendezvous.ts';
+import { avatarRoutes } from './games-api/avatar.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
 import type { GamesApiRoutes } from './games-api/pass.ts';
@@ -15,6 +16,7 @@ import { myOffersRoutes } from './main-api/myOffers.ts';
 import { notificationRoutes } from './main-api/notifications.ts';
 import { offersRoutes } from './main-api/offers.ts';
 import { orderControlRoutes, ordersRoutes } from './main-api/orders.ts';
+import { shopRoutes } from './main-api/shop.ts';
 import { pushControlRoutes, pushTokenRoutes } from './push/pushRoutes.ts';
 import { realtimeControlRoutes } from './realtime/control.ts';
 import { roomControlRoutes } from './rooms/control.ts';
@@ -35,6 +37,7 @@ export const mainRoutes: MainApiRoutes[] = [
   boardRoutes,
   rendezvousRoutes,
   prizeRoutes,
+  shopRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [
   lobbyRoutes,
@@ -42,6 +45,7 @@ export const gamesRoutes: GamesApiRoutes[] = [
   roomRoutes,
   seekRoutes,
   pseudoRoutes,
+  avatarRoutes,
 ];
 export const controlRoutes: ControlRoutes[] = [
   passControlRoutes,

@@ -28,6 +28,10 @@ export function putPhoto(store: Store, name: string, photo: Photo): string {
   return `/photos/${name}`;
 }
 
+export function dropPhoto(store: Store, name: string): void {
+  photosOf(store).delete(name);
+}
+
 export function photoRoutes(s: Standin): Hono {
   const app = new Hono();
   app.get('/:name', (c) => {

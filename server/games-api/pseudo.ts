@@ -1,5 +1,7 @@
+import type { Standin } from '../context.ts';
 import { HttpError, jsonBody, type MessagePair, textField } from '../errors.ts';
 import { iso } from '../main-api/account.ts';
+import type { Player } from '../store.ts';
 import { playerBriefJson } from './lobby.ts';
 import type { GamesApiRoutes } from './pass.ts';
 
@@ -15,6 +17,11 @@ const locked: MessagePair = [
   'Indray mandeha isam-bolana ihany no azo ovaina ny anarana.',
   'Le pseudo ne se change qu’une fois par mois.',
 ];
+
+/** My player as the pseudo and photo calls answer it. */
+export function myPlayerJson(s: Standin, player: Player): Record<string, unknown> {
+  return { ...playerBriefJson(s, player), games_won: player.gamesWon, games_played: player.gamesPlayed };
+}
 
 /**
  * `PUT /me/pseudo`: the first choice is free, each later change locks the next one for 30 days.
@@ -40,7 +47,7 @@ export const pseudoRoutes: GamesApiRoutes = (app, s) => {
       player.pseudo = pseudo;
     }
     return c.json({
-      player: { ...playerBriefJson(s, player), games_won: player.gamesWon, games_played: player.gamesPlayed },
+      player: myPlayerJson(s, player),
       pseudo_change_at: iso(player.pseudoChangeAt),
     });
   });

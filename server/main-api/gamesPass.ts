@@ -5,6 +5,7 @@ import { HttpError, jsonBody, type MessagePair } from '../errors.ts';
 import type { Player, Store } from '../store.ts';
 import { canPlay, iso } from './account.ts';
 import { bearer, type MainApiRoutes, requireAccount } from './index.ts';
+import { shopLeftToday } from './shop.ts';
 
 /** The wallet's house rules (our choice); the shop and rooms work read the same values. */
 
@@ -67,7 +68,7 @@ export function walletJson(s: Standin, player: Player): Record<string, unknown> 
       open: shop.open,
       message: shop.open ? null : shop.message,
       price: shop.price,
-      left_today: 1,
+      left_today: shopLeftToday(s.store, player),
       item: { ...shop.item },
     },
   };

@@ -50,7 +50,8 @@ function ussdCode(operator: string, order: Order): string {
 
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function freshCode(store: Store, taken: (code: string) => boolean): string {
+/** A new 8-character code that `taken` does not refuse (orders and tickets). */
+export function freshCode(store: Store, taken: (code: string) => boolean): string {
   for (;;) {
     let code = '';
     for (let i = 0; i < 8; i++) code += codeAlphabet[store.random.nextInt(codeAlphabet.length)];
