@@ -23,3 +23,15 @@ export async function expectShell(page: Page): Promise<void> {
   await expect(page.getByRole('navigation')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Accueil' })).toBeVisible();
 }
+
+/** Signs in and opens the Games tab, in Malagasy when asked (the language is taken at start). */
+export async function openGamesTab(page: Page, login: string, lang: 'fr' | 'mg' = 'fr'): Promise<void> {
+  await page.goto('/');
+  await signInWithAccount(page, login);
+  await expectShell(page);
+  if (lang === 'mg') {
+    await page.evaluate(() => localStorage.setItem('zorivan.lang', '"mg"'));
+    await page.reload();
+  }
+  await page.getByRole('button', { name: lang === 'mg' ? 'Lalao' : 'Jeux', exact: true }).click();
+}

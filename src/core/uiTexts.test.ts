@@ -12,10 +12,10 @@ function placeholders(text: string): string[] {
 const entries = Object.entries(uiTexts) as [UiTextKey, readonly [string, string]][];
 
 describe('uiTexts', () => {
-  it('holds exactly 544 distinct snake_case keys', () => {
+  it('holds exactly 545 distinct snake_case keys', () => {
     const keys = entries.map(([key]) => key);
-    expect(keys).toHaveLength(544);
-    expect(new Set(keys).size).toBe(544);
+    expect(keys).toHaveLength(545);
+    expect(new Set(keys).size).toBe(545);
     expect(keys.filter((key) => !/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/.test(key))).toEqual([]);
   });
 

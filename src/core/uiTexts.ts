@@ -270,6 +270,10 @@ export const uiTexts = {
     'Tsy azo vakiana ity sary ity. Andramo sary hafa.',
     "Cette photo n'est pas lisible. Essayez-en une autre.",
   ],
+  photo_too_large: [
+    'Mavesatra loatra ny sary: 5 Mo farafahabetsany. Misafidiana sary hafa.',
+    'Photo trop lourde : 5 Mo au plus. Choisissez-en une autre.',
+  ],
   tokens_label: ['Jeton : {e} azo, {b} natolotra', 'Jetons : {e} gagnés, {b} offerts'],
   tokens_won: ['Jeton azo', 'Jetons gagnés'],
   tokens_bonus: ['Natolotra', 'Offerts'],

@@ -8,7 +8,7 @@ import {
 import { describeDevice } from './deviceInfo.ts';
 import { clickLink } from './fileHandOver.ts';
 import type { NotificationWorker } from './notificationWorkerClient.ts';
-import { pickImageBytes } from './photoPicker.ts';
+import { pickImageBytes, scaleDownPhoto } from './photoPicker.ts';
 import { SoundBoard } from './sounds.ts';
 
 export interface BrowserDeviceHostOptions {
@@ -84,6 +84,12 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/** The phone's gallery scales a camera photo down before handing it over; a page does it here. */
+async function pickScaledPhoto(): Promise<Uint8Array | undefined> {
+  const bytes = await pickImageBytes();
+  return bytes && bytes.length > 0 ? scaleDownPhoto(bytes) : bytes;
+}
+
 /** What the phone's native side does, done in a browser. */
 export class BrowserDeviceHost implements MethodChannelHost {
   readonly sounds: SoundBoard;
@@ -103,7 +109,7 @@ export class BrowserDeviceHost implements MethodChannelHost {
     this.origin = options.apiOrigin ?? apiOrigin;
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.openExternal = options.openExternal ?? clickLink;
-    this.pick = options.pickPhoto ?? (() => pickImageBytes());
+    this.pick = options.pickPhoto ?? pickScaledPhoto;
     this.sounds = options.sounds ?? new SoundBoard();
     this.demoSimSlots = options.demoSimSlots ?? storedDemoSimSlots;
     this.startWorker = options.notificationWorker ?? loadNotificationWorker;

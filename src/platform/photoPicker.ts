@@ -79,3 +79,63 @@ export function pickImageBytes(options: PickPhotoOptions = {}): Promise<Uint8Arr
     }
   });
 }
+
+/** A camera photo is sent at this longer side at most, so that it arrives in seconds on a slow network. */
+export const maxPhotoSide = 1024;
+
+/** The size to redraw a photo at, or nothing when it is small enough as it is. */
+export function scaledPhotoSize(
+  width: number,
+  height: number,
+  maxSide = maxPhotoSide,
+): { width: number; height: number } | undefined {
+  const longer = Math.max(width, height);
+  if (!(longer > maxSide)) return undefined;
+  const scale = maxSide / longer;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+export interface PhotoCodec {
+  decode(bytes: Uint8Array): Promise<ImageBitmap>;
+  /** The picture redrawn at a size, as JPEG bytes. */
+  encodeJpeg(picture: ImageBitmap, width: number, height: number): Promise<Uint8Array>;
+}
+
+const browserCodec: PhotoCodec = {
+  // Turned as the camera meant it: the JPEG written again carries no orientation of its own.
+  decode: (bytes) =>
+    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' }),
+  async encodeJpeg(picture, width, height) {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    // A transparent PNG would turn black in a JPEG.
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(picture, 0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+    return new Uint8Array(await blob.arrayBuffer());
+  },
+};
+
+/**
+ * A photo whose longer side passes 1024 px comes back redrawn at 1024 px as JPEG; any other one, or
+ * one the browser cannot decode or redraw, comes back exactly as picked (the app checks it then).
+ */
+export async function scaleDownPhoto(
+  bytes: Uint8Array,
+  codec: PhotoCodec = browserCodec,
+): Promise<Uint8Array> {
+  let picture: ImageBitmap | undefined;
+  try {
+    picture = await codec.decode(bytes);
+    const size = scaledPhotoSize(picture.width, picture.height);
+    if (!size) return bytes;
+    return await codec.encodeJpeg(picture, size.width, size.height);
+  } catch {
+    return bytes;
+  } finally {
+    picture?.close();
+  }
+}

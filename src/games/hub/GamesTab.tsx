@@ -12,7 +12,6 @@ import { CardRow } from '../kit/CardRow.tsx';
 import { gamesGreen, gamesPurple } from '../kit/colors.ts';
 import { GameButton } from '../kit/GameButton.tsx';
 import { PanelCard } from '../kit/PanelCard.tsx';
-import { TokenBalanceChip } from '../kit/TokenBalanceChip.tsx';
 import { showCreateRoomSheet } from './CreateRoomSheet.tsx';
 import { openChessCpuSetup, openDominoCpuSetup, openLudoCpuSetup } from './cpuSetup.tsx';
 import styles from './GamesTab.module.css';
@@ -23,8 +22,10 @@ import * as slots from './hubSlots.tsx';
 import { showJoinCodeDialog } from './JoinCodeDialog.tsx';
 import { domLobbyPage } from './lobbyPageDom.tsx';
 import { InfoBanner, LiveGameTile, PseudoForm, SectionTitle, SoonCard } from './lobbySections.tsx';
+import { profileViews } from './profileViews.ts';
 import { askInvitation, askNewRoom } from './RoomOfferDialogs.tsx';
 import { showAvailableSoon } from './SoonDialog.tsx';
+import { TokenChip } from './TokenChip.tsx';
 
 export interface GamesTabProps {
   /** True exactly while it is the selected tab. */
@@ -36,6 +37,7 @@ export interface GamesTabProps {
 /** Where the tab's dialogs and screens open; the room screen's code comes with the first room. */
 function tabViews(store: GamesHubStore): GamesTabViews {
   return {
+    ...profileViews(store),
     showSoonDialog: showAvailableSoon,
     showCreateRoomSheet,
     showSnack: (text) => showSnackBar(text),
@@ -104,13 +106,7 @@ function Lobby({ tab, root }: { tab: GamesTabState; root: RefObject<HTMLDivEleme
                 <h1 className={styles.title}>{tr('games_title')}</h1>
                 <p className={styles.sub}>{tr('games_sub')}</p>
               </div>
-              {wallet && (
-                <TokenBalanceChip
-                  earned={wallet.earned}
-                  bonus={wallet.bonus}
-                  label={tr('tokens_label', { e: String(wallet.earned), b: String(wallet.bonus) })}
-                />
-              )}
+              {wallet && <TokenChip tab={tab} wallet={wallet} />}
             </header>
             <PseudoForm tab={tab} />
           </>

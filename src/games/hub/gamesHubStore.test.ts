@@ -61,6 +61,7 @@ function fixture(replies: Replies = {}) {
       return reply ?? {};
     }),
     put: vi.fn(async (_path: string, _body: JsonMap): Promise<JsonMap> => ({})),
+    delete: vi.fn(async (_path: string): Promise<JsonMap> => ({})),
   };
   const realtime = fakeHubRealtime();
   const clock = new ManualClock(Date.parse('2025-03-12T10:00:00Z'));
@@ -76,7 +77,7 @@ function fixture(replies: Replies = {}) {
   store.addListener(notified);
   const emit = (event: string, data: JsonMap = {}, channel = 'presence-lobby') =>
     store.onRealtimeEvent({ channel, event, data });
-  return { store, api, realtime, settings, clock, notified, emit };
+  return { store, api, mainApi: main, realtime, settings, clock, notified, emit };
 }
 
 beforeEach(() => {
@@ -435,5 +436,76 @@ describe('GamesHubStore chess seek', () => {
     expect([room?.code, room?.game]).toEqual(['CH1', 'chess']);
     await expect(seekFixture(new ApiError(422)).store.seekChess('x')).rejects.toBeInstanceOf(ApiError);
     await expect(seekFixture({}).store.cancelChessSeek()).resolves.toBeUndefined();
+  });
+});
+
+describe('GamesHubStore.redeemShopTicket', () => {
+  it('keeps the wallet that comes back, shown until the next full reload', async () => {
+    const { store, mainApi, notified } = fixture();
+    mainApi.post.mockResolvedValueOnce({
+      wallet: { earned: 100, bonus: 40, shop: { open: true, price: 50, left_today: 0 } },
+      ticket: { plan: 'Jour_1Go', validity: '24 h', code: 'AB12CD34' },
+    });
+    store.pass = pass;
+    expect(await store.redeemShopTicket()).toEqual({ plan: 'Jour_1Go', validity: '24 h', code: 'AB12CD34' });
+    expect(mainApi.post).toHaveBeenCalledWith('/games/shop');
+    expect(store.currentWallet).toMatchObject({ earned: 100, shopLeftToday: 0 });
+    expect(notified).toHaveBeenCalledTimes(1);
+    await store.load();
+    expect(store.currentWallet?.earned).toBe(150);
+  });
+
+  it('notifies and answers an empty ticket for a reply without wallet or ticket; a refusal changes nothing', async () => {
+    const { store, mainApi, notified } = fixture();
+    store.pass = pass;
+    mainApi.post.mockResolvedValueOnce({ ticket: 'AB12CD34' });
+    expect(await store.redeemShopTicket()).toEqual({});
+    expect(store.currentWallet).toBe(pass.wallet);
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    const refusal = new ApiError(409, { error: 'shop_done_today' });
+    mainApi.post.mockRejectedValueOnce(refusal);
+    await expect(store.redeemShopTicket()).rejects.toBe(refusal);
+    expect(store.currentWallet).toBe(pass.wallet);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('GamesHubStore photo', () => {
+  it('uploads the bytes in standard Base64 and shows the new address', async () => {
+    const { store, api, notified } = fixture();
+    api.put.mockResolvedValueOnce({
+      player: { id: 1001, pseudo: 'Rakoto', avatar: 'http://g/photos/1001-1.png' },
+    });
+    await store.uploadAvatar(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff]));
+    expect(api.put).toHaveBeenCalledWith('/me/avatar', { image: 'iVBOR/8=' });
+    expect(store.avatar).toBe('http://g/photos/1001-1.png');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a player without a photo', { player: { id: 1001, avatar: null } }, undefined],
+    ['a player that does not say', { player: { id: 1001 } }, 'http://g/a.png'],
+    ['no player', {}, 'http://g/a.png'],
+  ])('removal with %s', async (_, reply, left) => {
+    const { store, api } = fixture();
+    store.avatar = 'http://g/a.png';
+    api.delete.mockResolvedValueOnce(reply);
+    await store.removeAvatar();
+    expect(api.delete).toHaveBeenCalledWith('/me/avatar');
+    expect(store.avatar).toBe(left);
+  });
+
+  it('passes a refused upload or removal on and keeps the photo', async () => {
+    const { store, api, notified } = fixture();
+    store.avatar = 'http://g/a.png';
+    api.put.mockRejectedValueOnce(new ApiError(413, { error: 'photo_too_large' }));
+    api.delete.mockRejectedValueOnce(new ApiError(0));
+    await expect(store.uploadAvatar(new Uint8Array([0xff, 0xd8, 0xff]))).rejects.toMatchObject({
+      status: 413,
+    });
+    await expect(store.removeAvatar()).rejects.toMatchObject({ status: 0 });
+    expect(store.avatar).toBe('http://g/a.png');
+    expect(notified).not.toHaveBeenCalled();
   });
 });

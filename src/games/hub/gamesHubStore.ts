@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/apiClient.ts';
 import { ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
 import { GamesApi } from '../../core/gamesApi.ts';
-import type { GamesPass, Wallet } from '../../core/gamesPass.ts';
+import { type GamesPass, Wallet } from '../../core/gamesPass.ts';
 import { jsonInt, jsonList, jsonLocalDate, jsonMap, jsonText } from '../../core/json.ts';
 import {
   EventStream,
@@ -17,6 +17,7 @@ import { type EloRating, parseEloRatings } from '../chess/eloRating.ts';
 import type { Room } from '../rooms/room.ts';
 import type { RoomCalls } from '../rooms/roomCalls.ts';
 import { LiveGame, LobbyPlayer, OpenRoom, PlayerBrief } from './lobbyModels.ts';
+import { base64Encode } from './photoBytes.ts';
 import { PlayerProfile } from './playerProfile.ts';
 import { type PrizeGame, parsePrizeGames } from './prizes/prizeGame.ts';
 import {
@@ -28,7 +29,7 @@ import {
 import { Rendezvous } from './rendezvous/rendezvous.ts';
 
 /** What the store needs of the games API. */
-export type HubApi = Pick<GamesApi, 'get' | 'put' | 'fetchPass' | 'cachedPass' | 'reset'>;
+export type HubApi = Pick<GamesApi, 'get' | 'put' | 'delete' | 'fetchPass' | 'cachedPass' | 'reset'>;
 
 /** What the store needs of the realtime connection. */
 export type HubRealtime = Pick<
@@ -460,12 +461,44 @@ export class GamesHubStore extends ChangeNotifier {
 
   /** Sends a new pseudo; a refusal reaches the caller as the request's `ApiError` and changes nothing. */
   async changePseudo(text: string): Promise<void> {
-    const generation = sessionGeneration();
-    const reply = await this.api().put('/me/pseudo', { pseudo: text.trim() });
-    if (generation !== sessionGeneration()) return;
-    this.applyPlayer(jsonMap(reply.player) ?? {});
+    const reply = await this.sendForPlayer(() => this.api().put('/me/pseudo', { pseudo: text.trim() }));
+    if (!reply) return;
     this.applyPseudoChangeAt(reply);
     this.notifyListeners();
+  }
+
+  /** A request that answers my player, applied unless the session ended meanwhile (nothing then). */
+  private async sendForPlayer(send: () => Promise<JsonMap>): Promise<JsonMap | undefined> {
+    const generation = sessionGeneration();
+    const reply = await send();
+    if (generation !== sessionGeneration()) return undefined;
+    this.applyPlayer(jsonMap(reply.player) ?? {});
+    return reply;
+  }
+
+  /** Sends a photo's bytes as they are; the caller checked them. */
+  async uploadAvatar(bytes: Uint8Array): Promise<void> {
+    const image = base64Encode(bytes);
+    if (await this.sendForPlayer(() => this.api().put('/me/avatar', { image }))) this.notifyListeners();
+  }
+
+  /** The photo goes only when the reply's player says it has none. */
+  async removeAvatar(): Promise<void> {
+    if (await this.sendForPlayer(() => this.api().delete('/me/avatar'))) this.notifyListeners();
+  }
+
+  /**
+   * Exchanges earned tokens for a ticket: the wallet that comes back is shown until the next full
+   * reload. Returns the ticket ({plan, validity, code}), empty when the reply has none.
+   */
+  async redeemShopTicket(): Promise<JsonMap> {
+    const generation = sessionGeneration();
+    const reply = await this.mainApi().post('/games/shop');
+    if (generation !== sessionGeneration()) return {};
+    const wallet = jsonMap(reply.wallet);
+    if (wallet) this.wallet = Wallet.fromJson(wallet);
+    this.notifyListeners();
+    return jsonMap(reply.ticket) ?? {};
   }
 
   // ---- realtime and lifecycle

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, type JsonMap } from '../../core/apiError.ts';
 import { GamesPass } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
+import { fakeHubApi } from '../../test/fakeHubApi.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
+import { fakeProfileViews } from '../../test/fakeProfileViews.ts';
 import type { Room } from '../rooms/room.ts';
 import { RoomCalls } from '../rooms/roomCalls.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
@@ -20,13 +22,7 @@ const pass = GamesPass.fromJson(
 
 function fixture() {
   const settings = new SettingsStore(memoryBackend());
-  const api = {
-    cachedPass: undefined,
-    reset: vi.fn(),
-    fetchPass: vi.fn(async () => pass),
-    get: vi.fn(async (_path: string): Promise<JsonMap> => ({})),
-    put: vi.fn(async (_path: string, _body: JsonMap): Promise<JsonMap> => ({})),
-  };
+  const api = fakeHubApi(pass);
   const realtime = fakeHubRealtime();
   const store = new GamesHubStore({ api: () => api, realtime: () => realtime, settings: () => settings });
   Object.assign(store, { loaded: true, canPlay: true, pseudo: 'Rakoto', pass });
@@ -38,6 +34,7 @@ function fixture() {
     askInvitation: vi.fn(async () => false),
     askNewRoom: vi.fn(async () => false),
     openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
+    ...fakeProfileViews(),
   } satisfies GamesTabViews;
   // The games server answers every room call with one waiting room.
   const roomApi = {

@@ -1,4 +1,5 @@
 import { type ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
+import type { Wallet } from '../../core/gamesPass.ts';
 import { apiErrorText, tr } from '../../core/texts.ts';
 import { type Clock, systemClock } from '../../ui/clock.ts';
 import { ScreenController } from '../../ui/controller.ts';
@@ -19,10 +20,11 @@ import type { LiveGame, LobbyPlayer, OpenRoom } from './lobbyModels.ts';
 import { inertLobbyPage, type LobbyPage } from './lobbyPage.ts';
 import { NewRoomPrompter } from './newRoomPrompter.ts';
 import type { PrizeGame } from './prizes/prizeGame.ts';
+import { ProfileFlows, type ProfileViews, type PseudoEditState, type TokensSheet } from './profileFlows.ts';
 import { CreateRoomSheetState, readDominoOptionsConfig } from './roomCreation.ts';
 
 /** The tab's dialogs, sheets, snack bar and room screen: the view opens them, so the logic runs without a page. */
-export interface GamesTabViews extends RoomEntryDialogs {
+export interface GamesTabViews extends RoomEntryDialogs, ProfileViews {
   /** The room screen; resolves once the player is back on the tab. */
   openRoomScreen: RoomScreenOpener['open'];
   /** "Disponible bientôt", naming the game when there is one. */
@@ -65,6 +67,7 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
   /** A room is being entered or watched: the online buttons wait. */
   busy = false;
   photoBusy = false;
+  shopBusy = false;
   /** The room offered by the new-room prompt while its dialog is open. */
   promptedRoomCode: string | undefined;
   invitationSubscription: (() => void) | undefined;
@@ -75,6 +78,8 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
   readonly newRoomPrompter = new NewRoomPrompter();
   readonly flows: RoomEntryFlows;
   readonly page: LobbyPage;
+  /** The profile card's and the wallet's sheets and requests. */
+  readonly profile: ProfileFlows;
   private readonly calls: RoomEntryDeps['calls'];
   private readonly clock: Clock;
   /** One dialog or sheet of the tab at a time: a second tap while one opens does nothing. */
@@ -102,6 +107,20 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
       },
       sounds: deps.sounds ?? gameFeedback,
       afterFrame: (run) => this.page.afterFrame(run),
+    });
+    this.profile = new ProfileFlows({
+      tab: this,
+      store: this.store,
+      views: {
+        ...views,
+        showTokensSheet: (wallet, buy) => this.modal(() => views.showTokensSheet(wallet, buy)),
+        showPseudoDialog: (dialog, save) => this.modal(() => views.showPseudoDialog(dialog, save)),
+        showPhotoSheet: (hasPhoto) => this.modal(() => views.showPhotoSheet(hasPhoto)),
+        showRankingSheet: () => this.modal(() => views.showRankingSheet()),
+      },
+      sounds: deps.sounds ?? gameFeedback,
+      clock: deps.clock ?? systemClock,
+      rebuild: () => this.rebuild(),
     });
   }
 
@@ -329,6 +348,37 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     if (mode === 'create') return this.enterRoom(() => ui.createRoom(this.calls, choice));
     const room = await this.modal(() => ui.seek(choice.tc));
     if (room && this.mounted) await this.enterRoom(async () => room);
+  }
+
+  // ---- My profile and tokens: the profile flows.
+
+  openTokensSheet(wallet: Wallet): Promise<void> {
+    return this.profile.openTokensSheet(wallet);
+  }
+
+  buyShopTicket(sheet: TokensSheet): Promise<void> {
+    return this.profile.buyShopTicket(sheet);
+  }
+
+  editPseudo(): Promise<void> {
+    return this.profile.editPseudo();
+  }
+
+  savePseudoEdit(dialog: PseudoEditState): Promise<void> {
+    return this.profile.savePseudoEdit(dialog);
+  }
+
+  editPhoto(): Promise<void> {
+    return this.profile.editPhoto();
+  }
+
+  openRankingSheet(): Promise<void> {
+    return this.profile.openRankingSheet();
+  }
+
+  /** A stat tile of my profile card. */
+  async openMyProfile(): Promise<void> {
+    await this.modal(() => this.profile.openMyProfile());
   }
 
   // ---- Into rooms: the room flows own each way in, under the busy flag.

@@ -4,6 +4,7 @@ import type { Wallet } from '../../core/gamesPass.ts';
 import { ChessGameCard as ChessCard } from '../chess/ChessGameCard.tsx';
 import { ChessMyGames } from '../chess/ChessMyGamesCard.tsx';
 import type { GamesTabState } from './gamesTabState.ts';
+import { ProfileCard as MyProfileCard } from './ProfileCard.tsx';
 import { PrizeGameCards as PrizeCardsSlot } from './prizes/PrizeGameCard.tsx';
 import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.tsx';
 
@@ -14,7 +15,7 @@ import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.ts
 type Slot<P = { tab: GamesTabState }> = ComponentType<P> | null;
 
 /** My photo, pseudo, tokens, games won and played, and the ranking button. */
-export const ProfileCard: Slot<{ tab: GamesTabState; wallet: Wallet | undefined }> = null;
+export const ProfileCard: Slot<{ tab: GamesTabState; wallet: Wallet | undefined }> = MyProfileCard;
 /** Back into my room, my other chess games and the rooms waiting for players. */
 export { OpenRooms } from './OpenRooms.tsx';
 /** Who is online and whom I met, beside the coming-soon carousel. */

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/apiError.ts';
 import { GamesPass } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
+import { fakeProfileViews } from '../../test/fakeProfileViews.ts';
 import { ManualClock } from '../../ui/clock.ts';
 import type { Room } from '../rooms/room.ts';
 import { RoomCalls } from '../rooms/roomCalls.ts';
@@ -57,6 +58,7 @@ function fixture() {
     fetchPass: vi.fn(async () => pass),
     get: vi.fn(async () => ({})),
     put: vi.fn(async () => ({})),
+    delete: vi.fn(async () => ({})),
   };
   const store = new GamesHubStore({
     api: () => api,
@@ -72,6 +74,7 @@ function fixture() {
     askInvitation: vi.fn(async () => false),
     askNewRoom: vi.fn(async (_room: OpenRoom) => false),
     openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
+    ...fakeProfileViews(),
   };
   const roomApi = {
     get: vi.fn(async (_path: string) => ({ room: waitingRoom })),
