@@ -83,6 +83,28 @@ describe('AppNavigator', () => {
     unbind();
   });
 
+  it("puts the guard back for a route that opens while the last one's back is on its way", async () => {
+    const nav = new AppNavigator();
+    const unbind = nav.bindHistory(window);
+    nav.push('tab');
+    nav.push('sheet', { kind: 'sheet' });
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    nav.pop();
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    // A reply opens a dialog before the browser has gone back.
+    nav.push('dialog', { kind: 'dialog' });
+    expect(pushState).not.toHaveBeenCalled();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(pushState).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+    nav.pop();
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(2));
+    back.mockRestore();
+    pushState.mockRestore();
+    unbind();
+  });
+
   it('lets back close a confirmation opened by a route deciding whether to go back', async () => {
     const nav = new AppNavigator();
     const unbind = nav.bindHistory(window);

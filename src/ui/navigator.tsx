@@ -160,6 +160,8 @@ export class AppNavigator extends ChangeNotifier {
       if (!h) return;
       if (h.ignorePops > 0) {
         h.ignorePops--;
+        // A route that opened while that back was on its way gets its guard now.
+        this.syncHistory();
         return;
       }
       // The guard is used up: put it back at once, so a dialog the route opens to decide can be
@@ -197,6 +199,9 @@ export class AppNavigator extends ChangeNotifier {
     const h = this.history;
     if (!h) return;
     if (this.canPop && !h.hasGuard) {
+      // Not while a back is on its way: the browser may land it after this entry, on the app's own,
+      // and the next back would then leave the app.
+      if (h.ignorePops > 0) return;
       h.win.history.pushState({ zorivan: 'guard' }, '');
       h.hasGuard = true;
     } else if (!this.canPop && h.hasGuard && !h.dropPending) {
