@@ -1,6 +1,9 @@
 import { vi } from 'vitest';
 import type { Wallet } from '../core/gamesPass.ts';
+import type { GamesTabViews } from '../games/hub/gamesTabState.ts';
+import type { OpenRoom } from '../games/hub/lobbyModels.ts';
 import type { ProfileViews, PseudoEditState, ShopTicket, TokensSheet } from '../games/hub/profileFlows.ts';
+import type { Room } from '../games/rooms/room.ts';
 
 /** The profile card's sheets and dialogs, each answering as a tap away would, recording what they are asked. */
 export function fakeProfileViews() {
@@ -14,4 +17,18 @@ export function fakeProfileViews() {
     copyText: vi.fn(async (_text: string) => true),
     showRankingSheet: vi.fn(async () => {}),
   } satisfies ProfileViews;
+}
+
+/** Every view of the Games tab, each closed at once as a tap away would, recording what it is asked. */
+export function fakeGamesTabViews() {
+  return {
+    showSoonDialog: vi.fn(async () => {}),
+    showCreateRoomSheet: vi.fn(async () => false),
+    showSnack: vi.fn((_text: string) => {}),
+    askJoinCode: vi.fn(async (): Promise<string | undefined> => undefined),
+    askInvitation: vi.fn(async () => false),
+    askNewRoom: vi.fn(async (_room: OpenRoom) => false),
+    openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
+    ...fakeProfileViews(),
+  } satisfies GamesTabViews;
 }

@@ -43,7 +43,7 @@ export function ProfileCard({ tab, wallet }: { tab: GamesTabState; wallet: Walle
         <div className={styles.column}>
           <div className={styles.nameRow}>
             <div className={styles.name}>
-              <h2 className={styles.pseudo}>{pseudo}</h2>
+              <h2 className={`${styles.pseudo} ${styles.twoLines}`}>{pseudo}</h2>
               <button
                 type="button"
                 className={styles.edit}
@@ -122,7 +122,7 @@ export function RankingButton({ tab, rank }: { tab: GamesTabState; rank: number 
       ) : (
         <Icon path={mdiPodium} size={20} color={bronze} />
       )}
-      <span className={styles.rankingText}>{tr('ranking_button')}</span>
+      <span className={`${styles.rankingText} ${styles.twoLines}`}>{tr('ranking_button')}</span>
     </button>
   );
 }

@@ -3,13 +3,12 @@ import type { JsonMap } from '../../core/apiError.ts';
 import { GamesPass } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
-import { fakeProfileViews } from '../../test/fakeProfileViews.ts';
+import { fakeGamesTabViews } from '../../test/fakeProfileViews.ts';
 import { ManualClock } from '../../ui/clock.ts';
-import type { Room } from '../rooms/room.ts';
 import { RoomCalls } from '../rooms/roomCalls.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
 import { GamesTabState } from './gamesTabState.ts';
-import { LiveGame, LobbyPlayer, type OpenRoom, PlayerBrief } from './lobbyModels.ts';
+import { LiveGame, LobbyPlayer, PlayerBrief } from './lobbyModels.ts';
 import type { LobbyPage, LobbySection, PlayerSheetChoice, PlayerSheetSpec } from './lobbyPage.ts';
 
 const pass = GamesPass.fromJson(
@@ -66,16 +65,7 @@ function fixture() {
     settings: () => settings,
   });
   Object.assign(store, { loaded: true, canPlay: true, pseudo: 'Vola', myPlayerId: '1001', pass });
-  const views = {
-    showSoonDialog: vi.fn(async () => {}),
-    showCreateRoomSheet: vi.fn(async () => false),
-    showSnack: vi.fn((_text: string) => {}),
-    askJoinCode: vi.fn(async () => undefined),
-    askInvitation: vi.fn(async () => false),
-    askNewRoom: vi.fn(async (_room: OpenRoom) => false),
-    openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
-    ...fakeProfileViews(),
-  };
+  const views = fakeGamesTabViews();
   const roomApi = {
     get: vi.fn(async (_path: string) => ({ room: waitingRoom })),
     post: vi.fn(

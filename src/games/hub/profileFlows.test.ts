@@ -4,10 +4,10 @@ import { GamesPass, Wallet } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { fakeHubApi } from '../../test/fakeHubApi.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
-import { fakeProfileViews } from '../../test/fakeProfileViews.ts';
+import { fakeGamesTabViews } from '../../test/fakeProfileViews.ts';
 import { ManualClock } from '../../ui/clock.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
-import { GamesTabState, type GamesTabViews } from './gamesTabState.ts';
+import { GamesTabState } from './gamesTabState.ts';
 import { inertLobbyPage } from './lobbyPage.ts';
 import { maxPhotoBytes } from './photoBytes.ts';
 import { type PseudoEditState, shopBuyEnabled, shopNote, type TokensSheet } from './profileFlows.ts';
@@ -38,16 +38,7 @@ function fixture() {
     settings: () => settings,
   });
   Object.assign(store, { loaded: true, canPlay: true, pseudo: 'Rakoto', pass });
-  const views = {
-    showSoonDialog: vi.fn(async () => {}),
-    showCreateRoomSheet: vi.fn(async () => false),
-    showSnack: vi.fn((_text: string) => {}),
-    askJoinCode: vi.fn(async () => undefined),
-    askInvitation: vi.fn(async () => false),
-    askNewRoom: vi.fn(async () => false),
-    openRoomScreen: vi.fn(async () => ({ staked: false })),
-    ...fakeProfileViews(),
-  } satisfies GamesTabViews;
+  const views = fakeGamesTabViews();
   const sounds = { play: vi.fn(), haptic: vi.fn(), preload: vi.fn() };
   const clock = new ManualClock(now);
   const page = { ...inertLobbyPage, showPlayerProfile: vi.fn(inertLobbyPage.showPlayerProfile) };
