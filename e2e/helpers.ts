@@ -33,5 +33,10 @@ export async function openGamesTab(page: Page, login: string, lang: 'fr' | 'mg' 
     await page.evaluate(() => localStorage.setItem('zorivan.lang', '"mg"'));
     await page.reload();
   }
-  await page.getByRole('button', { name: lang === 'mg' ? 'Lalao' : 'Jeux', exact: true }).click();
+  // With a live game the tab's name also says so.
+  const name = lang === 'mg' ? 'Lalao' : 'Jeux';
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: new RegExp(`^${name}( · |$)`) })
+    .click();
 }
