@@ -5,9 +5,8 @@ import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { type Route, showModalBottomSheet } from '../../ui/navigator.tsx';
 import type { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { pillTones } from '../hub/pillTones.ts';
+import { StakeChips } from '../hub/StakeChips.tsx';
 import { SwitchRow } from '../hub/SwitchRow.tsx';
-import { ChoiceChipGroup } from '../kit/ChoiceChipGroup.tsx';
-import { CoinIcon } from '../kit/CoinIcon.tsx';
 import { gamesGreen, gamesPurple } from '../kit/colors.ts';
 import { GameButton } from '../kit/GameButton.tsx';
 import { PillBadge } from '../kit/PillBadge.tsx';
@@ -49,22 +48,10 @@ function ChessOnlineSheet({
       />
       {create && (
         <>
-          <ChoiceChipGroup
-            label={tr('stake_title')}
-            items={store.stakeChoices.map((stake) => ({
-              value: stake,
-              disabled: !sheet.mayStake(stake),
-              view:
-                stake === 0 ? (
-                  tr('free_game')
-                ) : (
-                  <>
-                    <CoinIcon size={16} />
-                    {String(stake)}
-                  </>
-                ),
-            }))}
+          <StakeChips
+            stakes={store.stakeChoices}
             selected={sheet.stake}
+            allowed={(stake) => sheet.mayStake(stake)}
             onSelected={(stake) =>
               change(() => {
                 sheet.stake = stake;

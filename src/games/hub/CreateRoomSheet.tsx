@@ -5,7 +5,6 @@ import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { type Route, showModalBottomSheet } from '../../ui/navigator.tsx';
 import { ChoiceChipGroup } from '../kit/ChoiceChipGroup.tsx';
-import { CoinIcon } from '../kit/CoinIcon.tsx';
 import { gamesPurple } from '../kit/colors.ts';
 import { GameButton } from '../kit/GameButton.tsx';
 import { PillBadge } from '../kit/PillBadge.tsx';
@@ -18,6 +17,7 @@ import {
   dominoOptionChoices,
   dominoRuleKeys,
 } from './roomCreation.ts';
+import { StakeChips } from './StakeChips.tsx';
 import { SwitchRow } from './SwitchRow.tsx';
 
 /** A rule value as a chip reads it. */
@@ -102,22 +102,10 @@ function CreateRoomSheet({
       </section>
 
       {stakeChoices.length > 0 && (
-        <ChoiceChipGroup
-          label={tr('stake_title')}
-          items={stakeChoices.map((stake) => ({
-            value: stake,
-            disabled: stake > sheet.spendable,
-            view:
-              stake === 0 ? (
-                tr('free_game')
-              ) : (
-                <>
-                  <CoinIcon size={16} />
-                  {String(stake)}
-                </>
-              ),
-          }))}
+        <StakeChips
+          stakes={stakeChoices}
           selected={sheet.stake}
+          allowed={(stake) => stake <= sheet.spendable}
           onSelected={(stake) =>
             change(() => {
               sheet.stake = stake;
