@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
 import { signInWithAccount } from './helpers.ts';
-
-/** Every button and tab of the page that is smaller than a thumb (48 × 48), by its name. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, [role="tab"], a[href]')]
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && (box.width < 48 || box.height < 48);
-      })
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        return `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${box.width}×${box.height}`;
-      }),
-  );
-}
+import { smallTargets } from './touchTargets.ts';
 
 /** The contrast of each field's placeholder against the field, as WCAG counts it. */
 async function placeholderContrasts(page: Page): Promise<number[]> {
