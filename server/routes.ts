@@ -3,6 +3,7 @@ import { boardRoutes } from './games/boardRoutes.ts';
 import { gamesControlRoutes } from './games/gamesControl.ts';
 import { prizeRoutes } from './games/prizes.ts';
 import { rendezvousRoutes } from './games/rendezvous.ts';
+import { tournamentRoutes } from './games/tournaments.ts';
 import { avatarRoutes } from './games-api/avatar.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
@@ -37,6 +38,7 @@ export const mainRoutes: MainApiRoutes[] = [
   boardRoutes,
   rendezvousRoutes,
   prizeRoutes,
+  tournamentRoutes,
   shopRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [

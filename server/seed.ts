@@ -2,6 +2,7 @@ import type { StandinClock } from './clock.ts';
 import type { MessagePair } from './errors.ts';
 import { seedPrizes } from './games/prizes.ts';
 import { seedWeekResults } from './games/seedResults.ts';
+import { seedTournaments } from './games/tournaments.ts';
 import { usageNotices } from './main-api/account.ts';
 import { openOrder } from './main-api/orders.ts';
 import { seedLobby } from './rooms/seedRooms.ts';
@@ -316,6 +317,7 @@ export function seedStore(clock: StandinClock, scenario: Scenario, seed: number)
   if (scenario === 'demo') {
     seedWeekResults(store);
     seedPrizes(store);
+    seedTournaments(store);
   }
 
   store.offers.push(...offers.map((o) => ({ ...o })));

@@ -4,6 +4,7 @@ import { HttpError, jsonBody } from '../errors.ts';
 import type { Player, Store } from '../store.ts';
 import { patchPrizes } from './prizes.ts';
 import { patchRendezvous } from './rendezvous.ts';
+import { patchTournaments } from './tournaments.ts';
 import { recordResult } from './week.ts';
 
 const gameKeys = ['ludo', 'domino', 'chess'] as const;
@@ -45,6 +46,7 @@ export const gamesPatches: Record<string, (s: Standin, value: unknown) => void> 
   results: addResults,
   rendezvous: patchRendezvous,
   prizes: patchPrizes,
+  tournaments: patchTournaments,
 };
 
 export const gamesControlRoutes: ControlRoutes = (app, s) => {

@@ -24,6 +24,12 @@ export function formatBytes(bytes: number): string {
   return `${formatDecimalComma(bytes / go)} Go`;
 }
 
+/** The digits of an integer grouped by three with plain spaces (U+0020): 1500 gives 1 500. */
+export function groupThousands(n: number): string {
+  const digits = String(Math.abs(Math.trunc(n)));
+  return `${n <= -1 ? '-' : ''}${digits.replace(/\B(?=(\d{3})+$)/g, ' ')}`;
+}
+
 /** An integer padded to two digits. */
 export function twoDigits(n: number): string {
   return n >= 0 && n < 10 ? `0${n}` : String(n);

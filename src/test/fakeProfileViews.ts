@@ -3,6 +3,12 @@ import type { Wallet } from '../core/gamesPass.ts';
 import type { GamesTabViews } from '../games/hub/gamesTabState.ts';
 import type { OpenRoom } from '../games/hub/lobbyModels.ts';
 import type { ProfileViews, PseudoEditState, ShopTicket, TokensSheet } from '../games/hub/profileFlows.ts';
+import type {
+  PlayFirstAnswer,
+  PlayFirstContent,
+  TournamentJoinDialogState,
+  TournamentViews,
+} from '../games/hub/tournaments/tournamentJoin.ts';
 import type { Room } from '../games/rooms/room.ts';
 
 /** The profile card's sheets and dialogs, each answering as a tap away would, recording what they are asked. */
@@ -19,6 +25,17 @@ export function fakeProfileViews() {
   } satisfies ProfileViews;
 }
 
+/** The tournament's dialogs, each closed at once as a tap away would. */
+export function fakeTournamentViews() {
+  return {
+    showPlayFirstDialog: vi.fn(
+      async (_content: PlayFirstContent): Promise<PlayFirstAnswer | undefined> => undefined,
+    ),
+    showTournamentJoinDialog: vi.fn(async (_dialog: TournamentJoinDialogState) => {}),
+    shareText: vi.fn(async (_text: string) => true),
+  } satisfies TournamentViews;
+}
+
 /** Every view of the Games tab, each closed at once as a tap away would, recording what it is asked. */
 export function fakeGamesTabViews() {
   return {
@@ -30,5 +47,6 @@ export function fakeGamesTabViews() {
     askNewRoom: vi.fn(async (_room: OpenRoom) => false),
     openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
     ...fakeProfileViews(),
+    ...fakeTournamentViews(),
   } satisfies GamesTabViews;
 }

@@ -1,10 +1,8 @@
-import { formatDecimalComma } from '../../core/format.ts';
+import { formatDecimalComma, groupThousands } from '../../core/format.ts';
 
 /** An amount in Ariary, digits grouped by three with blanks: 1 500 Ar. */
 export function formatAriary(amount: number): string {
-  const digits = String(Math.abs(Math.trunc(amount)));
-  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ' ');
-  return `${amount < 0 ? '-' : ''}${grouped} Ar`;
+  return `${groupThousands(amount)} Ar`;
 }
 
 /** A volume in megabytes: whole "Mo" below 1024, else "Go" with a decimal comma. */

@@ -26,6 +26,7 @@ import { profileViews } from './profileViews.ts';
 import { askInvitation, askNewRoom } from './RoomOfferDialogs.tsx';
 import { showAvailableSoon } from './SoonDialog.tsx';
 import { TokenChip } from './TokenChip.tsx';
+import { tournamentViews } from './tournaments/TournamentDialogs.tsx';
 
 export interface GamesTabProps {
   /** True exactly while it is the selected tab. */
@@ -38,6 +39,7 @@ export interface GamesTabProps {
 function tabViews(store: GamesHubStore): GamesTabViews {
   return {
     ...profileViews(store),
+    ...tournamentViews,
     showSoonDialog: showAvailableSoon,
     showCreateRoomSheet,
     showSnack: (text) => showSnackBar(text),

@@ -27,6 +27,7 @@ import {
   type TokenRankingRow,
 } from './rankings/rankingRows.ts';
 import { Rendezvous } from './rendezvous/rendezvous.ts';
+import { parseTournaments, type Tournament } from './tournaments/tournament.ts';
 
 /** What the store needs of the games API. */
 export type HubApi = Pick<GamesApi, 'get' | 'put' | 'delete' | 'fetchPass' | 'cachedPass' | 'reset'>;
@@ -77,7 +78,7 @@ export class GamesHubStore extends ChangeNotifier {
   liveGames: readonly LiveGame[] = [];
   prizeGames: readonly PrizeGame[] = [];
   rendezvous: Rendezvous | undefined;
-  tournaments: readonly unknown[] = [];
+  tournaments: readonly Tournament[] = [];
   readonly seenLiveCodes = new Set<string>();
   scrollToLive = false;
   gamesToday = 0;
@@ -424,7 +425,30 @@ export class GamesHubStore extends ChangeNotifier {
     this.prizeGames = parsePrizeGames(reply.prizes);
     this.notifyListeners();
   }
-  async loadTournaments(): Promise<void> {}
+  async loadTournaments(): Promise<void> {
+    if (!readAuthToken(this.settings())) return;
+    const generation = sessionGeneration();
+    try {
+      const reply = await this.mainApi().get('/games/tournaments');
+      if (generation !== sessionGeneration()) return;
+      this.tournaments = parseTournaments(reply.tournaments);
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+    }
+  }
+
+  /** Enters me, in one board or in all; the reply's list replaces ours. A refusal reaches the caller. */
+  async joinTournament(id: number, board?: string, phone?: string): Promise<void> {
+    const generation = sessionGeneration();
+    const body: Record<string, string> = { pseudo: this.pseudo ?? '' };
+    if (phone !== undefined) body.phone = phone;
+    if (board !== undefined) body.board = board;
+    const reply = await this.mainApi().post(`/games/tournaments/${id}/join`, body);
+    if (generation !== sessionGeneration()) return;
+    this.tournaments = parseTournaments(reply.tournaments);
+    this.notifyListeners();
+  }
+
   async loadRendezvous(): Promise<void> {
     if (!readAuthToken(this.settings())) return;
     const generation = sessionGeneration();

@@ -1,3 +1,5 @@
+import { AccountStore } from '../../access/accountStore.ts';
+import { configLinks } from '../../app/startup.ts';
 import { type ApiError, isApiError, type JsonMap } from '../../core/apiError.ts';
 import type { Wallet } from '../../core/gamesPass.ts';
 import { apiErrorText, tr } from '../../core/texts.ts';
@@ -22,9 +24,16 @@ import { NewRoomPrompter } from './newRoomPrompter.ts';
 import type { PrizeGame } from './prizes/prizeGame.ts';
 import { ProfileFlows, type ProfileViews, type PseudoEditState, type TokensSheet } from './profileFlows.ts';
 import { CreateRoomSheetState, readDominoOptionsConfig } from './roomCreation.ts';
+import type { Tournament, TournamentBoard } from './tournaments/tournament.ts';
+import {
+  playFirstContent,
+  TournamentJoinDialogState,
+  type TournamentViews,
+  tournamentJoinRoute,
+} from './tournaments/tournamentJoin.ts';
 
 /** The tab's dialogs, sheets, snack bar and room screen: the view opens them, so the logic runs without a page. */
-export interface GamesTabViews extends RoomEntryDialogs, ProfileViews {
+export interface GamesTabViews extends RoomEntryDialogs, ProfileViews, TournamentViews {
   /** The room screen; resolves once the player is back on the tab. */
   openRoomScreen: RoomScreenOpener['open'];
   /** "Disponible bientôt", naming the game when there is one. */
@@ -42,6 +51,10 @@ export interface GamesTabDeps {
   /** The page the tab lives in; the view passes its own. */
   page?: LobbyPage;
   clock?: Clock;
+  /** The signed-in account's phone, none while the account is not loaded. */
+  accountPhone?: () => string | undefined;
+  /** The app's download page, the link of the share texts. */
+  downloadPageUrl?: () => string;
 }
 
 export type RoomAction = () => Promise<Room>;
@@ -82,6 +95,8 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
   readonly profile: ProfileFlows;
   private readonly calls: RoomEntryDeps['calls'];
   private readonly clock: Clock;
+  private readonly accountPhone: () => string | undefined;
+  private readonly downloadPageUrl: () => string;
   /** One dialog or sheet of the tab at a time: a second tap while one opens does nothing. */
   private modalOpen = false;
 
@@ -95,6 +110,8 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     this.calls = deps.calls ?? this.store;
     this.page = deps.page ?? inertLobbyPage;
     this.clock = deps.clock ?? systemClock;
+    this.accountPhone = deps.accountPhone ?? (() => AccountStore.instance.account?.account.phone);
+    this.downloadPageUrl = deps.downloadPageUrl ?? (() => configLinks.downloadPageUrl);
     this.flows = new RoomEntryFlows({
       tab: this,
       store: this.store,
@@ -329,6 +346,35 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
       this.showSnack(apiErrorText(e));
     } finally {
       if (this.mounted) this.setBusy(false);
+    }
+  }
+
+  /**
+   * A join button of the tournaments card: the games still missing first, else the join dialog, which
+   * asks for a Mobile Money number when my account has none. It does not take the busy flag: the open
+   * dialog covers the page.
+   */
+  async joinTournament(t: Tournament, b?: TournamentBoard): Promise<void> {
+    const route = tournamentJoinRoute(t, b);
+    if (route.kind === 'play_first') return this.showPlayFirstDialog(t, b, route.left, route.played);
+    const phone = this.accountPhone();
+    const dialog = new TournamentJoinDialogState(t, b, !phone, async (typed) => {
+      await this.store.joinTournament(t.id, route.boardKey, typed);
+      this.showSnack(tr('tournament_joined_ok'));
+    });
+    await this.modal(() => this.views.showTournamentJoinDialog(dialog));
+  }
+
+  /** What is missing before I may enter; inviting friends shares the app. */
+  async showPlayFirstDialog(t: Tournament, b: TournamentBoard | undefined, left: number, played: number) {
+    const answer = await this.modal(() =>
+      this.views.showPlayFirstDialog(playFirstContent(t, b, left, played)),
+    );
+    if (answer !== 'invite_friends' || !this.mounted) return;
+    try {
+      await this.views.shareText(tr('friends_text', { u: this.downloadPageUrl() }));
+    } catch {
+      // A share that fails is not the player's problem.
     }
   }
 

@@ -7,6 +7,7 @@ import type { GamesTabState } from './gamesTabState.ts';
 import { ProfileCard as MyProfileCard } from './ProfileCard.tsx';
 import { PrizeGameCards as PrizeCardsSlot } from './prizes/PrizeGameCard.tsx';
 import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.tsx';
+import { TournamentsSlot } from './tournaments/TournamentsCard.tsx';
 
 /**
  * Places on the Games tab that other areas fill. Each is empty (null) until its view exists; filling
@@ -23,7 +24,7 @@ export { PlayersCard } from './PlayersCard.tsx';
 /** My chess games other than the room I am in, each with a way back to it. */
 export const ChessMyGamesCard: Slot<{ tab: GamesTabState; games: readonly JsonMap[] }> = ChessMyGames;
 export const RendezvousCard: Slot = RendezvousSlot;
-export const TournamentsCard: Slot = null;
+export const TournamentsCard: Slot = TournamentsSlot;
 export const PrizeGameCards: Slot = PrizeCardsSlot;
 /** The poll on the next game, last of the card row. */
 export const GameWishCard: Slot = null;
