@@ -198,10 +198,14 @@ function standings(s: Standin, t: Tournament, p: Part): { id: string; points: nu
 function partJson(s: Standin, t: Tournament, p: Part, player: Player, cancelled: boolean) {
   const started = t.status === 'running' || t.status === 'finished';
   const table = started ? standings(s, t, p) : [];
-  const top = (
-    p.top ??
-    table.map((line) => ({ pseudo: s.store.players.get(line.id)?.pseudo ?? '?', points: line.points }))
-  ).map((row, i) => ({ rank: row.rank ?? i + 1, pseudo: row.pseudo, points: row.points }));
+  const fromGames = table.map(
+    (line): Ranked => ({ pseudo: s.store.players.get(line.id)?.pseudo ?? '?', points: line.points }),
+  );
+  const top = (p.top ?? fromGames).map((row, i) => ({
+    rank: row.rank ?? i + 1,
+    pseudo: row.pseudo,
+    points: row.points,
+  }));
   const joined = p.players.includes(player.id);
   const override = p.me.get(player.id) ?? {};
   const place = table.findIndex((line) => line.id === player.id);

@@ -4,7 +4,7 @@ import { GamesPass } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { fakeHubApi } from '../../test/fakeHubApi.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
-import { fakeProfileViews } from '../../test/fakeProfileViews.ts';
+import { fakeProfileViews, fakeTournamentViews } from '../../test/fakeProfileViews.ts';
 import type { Room } from '../rooms/room.ts';
 import { RoomCalls } from '../rooms/roomCalls.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
@@ -35,6 +35,7 @@ function fixture() {
     askNewRoom: vi.fn(async () => false),
     openRoomScreen: vi.fn(async (_room: Room) => ({ staked: false })),
     ...fakeProfileViews(),
+    ...fakeTournamentViews(),
   } satisfies GamesTabViews;
   // The games server answers every room call with one waiting room.
   const roomApi = {

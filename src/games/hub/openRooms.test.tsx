@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GamesPass } from '../../core/gamesPass.ts';
 import { memoryBackend, SettingsStore } from '../../core/settings.ts';
 import { fakeHubRealtime } from '../../test/fakeHubRealtime.ts';
-import { fakeProfileViews } from '../../test/fakeProfileViews.ts';
+import { fakeProfileViews, fakeTournamentViews } from '../../test/fakeProfileViews.ts';
 import { GamesHubStore } from './gamesHubStore.ts';
 import { GamesTabState } from './gamesTabState.ts';
 import { OpenRoom, PlayerBrief } from './lobbyModels.ts';
@@ -34,6 +34,7 @@ function tabWith(fields: Partial<GamesHubStore>, wallet = { earned: 30, bonus: 1
     askNewRoom: vi.fn(),
     openRoomScreen: vi.fn(),
     ...fakeProfileViews(),
+    ...fakeTournamentViews(),
   };
   return new GamesTabState(views, true, { store });
 }
