@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, type StandinHandle, test } from './fixtures.ts';
 import { openGamesTab } from './helpers.ts';
+import { smallTargets } from './touchTargets.ts';
 
 const weekend = {
   id: 1,
@@ -153,7 +154,9 @@ test('the card and its dialog in Malagasy', async ({ page, standin }) => {
   await mg.scrollIntoViewIfNeeded();
   await expectNoSidewaysScroll(page);
   await page.screenshot({ path: 'test-results/tournament-card-mg.png', fullPage: true });
+  expect(await smallTargets(page)).toEqual([]);
   await mg.getByRole('button', { name: 'Hisoratra : Ludo' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'Fifaninanana Ludo' })).toBeVisible();
   await page.screenshot({ path: 'test-results/tournament-join-mg.png' });
+  expect(await smallTargets(page)).toEqual([]);
 });
