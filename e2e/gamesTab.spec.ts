@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
-import { expectShell, signInWithAccount } from './helpers.ts';
+import { expectShell, signInWithAccount, swipeCards } from './helpers.ts';
 import { pullDown } from './pull.ts';
 
 async function openGames(page: Page, login: string): Promise<void> {
@@ -14,21 +14,6 @@ const gamesPage = (page: Page) => page.locator('[data-tab="games"]');
 const card = (page: Page, title: string) =>
   gamesPage(page).getByRole('heading', { name: title, exact: true }).locator('xpath=ancestor::div[3]');
 const sheet = (page: Page) => page.getByRole('dialog');
-
-/** Swipes the row of game cards left by whole cards, slowly, as a finger would. */
-async function swipeCards(page: Page, cards: number): Promise<void> {
-  const box = await card(page, 'Ludo').boundingBox();
-  if (!box) throw new Error('no game cards');
-  for (let i = 0; i < cards; i++) {
-    const y = box.y + 60;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, y, { steps: 12 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-}
 
 test('a first visit asks for a pseudo; a taken one is refused with the server message', async ({ page }) => {
   await openGames(page, 'fara');

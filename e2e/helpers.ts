@@ -40,3 +40,22 @@ export async function openGamesTab(page: Page, login: string, lang: 'fr' | 'mg' 
     .getByRole('button', { name: new RegExp(`^${name}( · |$)`) })
     .click();
 }
+
+/** Swipes the Games tab's row of game cards left by whole cards, slowly, as a finger would. */
+export async function swipeCards(page: Page, cards: number): Promise<void> {
+  const ludo = page
+    .locator('[data-tab="games"]')
+    .getByRole('heading', { name: 'Ludo', exact: true })
+    .locator('xpath=ancestor::div[3]');
+  const box = await ludo.boundingBox();
+  if (!box) throw new Error('no game cards');
+  for (let i = 0; i < cards; i++) {
+    const y = box.y + 60;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+}

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Standin } from './context.ts';
 import { dateField, HttpError, inDateRange, jsonBody, maxTimerMs, numberField } from './errors.ts';
+import { wishesJson } from './games/wishes.ts';
 import { setUsedBytes, startTicket } from './main-api/account.ts';
 import { applySalesConfig, orderJson } from './main-api/orders.ts';
 import { seeksJson } from './rooms/seek.ts';
@@ -53,6 +54,7 @@ export function controlApi(s: Standin, extra: ControlRoutes[] = []): Hono {
       ),
       rooms: s.store.rooms.all(),
       seeks: seeksJson(s.store),
+      wishes: wishesJson(s.store),
       realtime: s.realtime?.snapshot() ?? null,
     }),
   );

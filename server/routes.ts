@@ -4,6 +4,7 @@ import { gamesControlRoutes } from './games/gamesControl.ts';
 import { prizeRoutes } from './games/prizes.ts';
 import { rendezvousRoutes } from './games/rendezvous.ts';
 import { tournamentRoutes } from './games/tournaments.ts';
+import { wishRoutes } from './games/wishes.ts';
 import { avatarRoutes } from './games-api/avatar.ts';
 import { passControlRoutes } from './games-api/control.ts';
 import { lobbyRoutes } from './games-api/lobby.ts';
@@ -40,6 +41,7 @@ export const mainRoutes: MainApiRoutes[] = [
   prizeRoutes,
   tournamentRoutes,
   shopRoutes,
+  wishRoutes,
 ];
 export const gamesRoutes: GamesApiRoutes[] = [
   lobbyRoutes,

@@ -478,6 +478,11 @@ export class GamesHubStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** My answer to the next-game poll; the reply says nothing more. Raises the request's `ApiError`. */
+  async submitWish(wish: string): Promise<void> {
+    await this.mainApi().post('/games/wish', { wish });
+  }
+
   private applyRendezvous(reply: JsonMap): void {
     const json = jsonMap(reply.rendezvous);
     if (json) this.rendezvous = Rendezvous.fromJson(json);

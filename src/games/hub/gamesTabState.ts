@@ -310,6 +310,11 @@ export class GamesTabState extends ScreenController implements RoomEntryTab, Cpu
     await this.modal(() => flow(this));
   }
 
+  /** The wish poll, as one of the tab's dialogs; done once it is closed. */
+  async openWishPoll(show: () => Promise<void>): Promise<void> {
+    await this.modal(show);
+  }
+
   async openCreateRoomSheet(game = 'ludo'): Promise<void> {
     const s = this.store;
     const rules = readDominoOptionsConfig(s.dominoOptionsConfig);

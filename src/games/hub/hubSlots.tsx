@@ -8,6 +8,7 @@ import { ProfileCard as MyProfileCard } from './ProfileCard.tsx';
 import { PrizeGameCards as PrizeCardsSlot } from './prizes/PrizeGameCard.tsx';
 import { AlertsSwitchCard, RendezvousSlot } from './rendezvous/RendezvousCard.tsx';
 import { TournamentsSlot } from './tournaments/TournamentsCard.tsx';
+import { GameWishCard as WishCard } from './wish/GameWishCard.tsx';
 
 /**
  * Places on the Games tab that other areas fill. Each is empty (null) until its view exists; filling
@@ -27,7 +28,7 @@ export const RendezvousCard: Slot = RendezvousSlot;
 export const TournamentsCard: Slot = TournamentsSlot;
 export const PrizeGameCards: Slot = PrizeCardsSlot;
 /** The poll on the next game, last of the card row. */
-export const GameWishCard: Slot = null;
+export const GameWishCard: Slot = WishCard;
 /** "Me prévenir quand une partie s'ouvre". */
 export const AlertsSwitch: Slot = AlertsSwitchCard;
 /** My chess ratings and the chess buttons. */
