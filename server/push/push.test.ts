@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStandin, type TestStandin } from '../realtime/testStandin.ts';
+import { pushPhones } from './pushTestKit.ts';
 
 type Json = Record<string, unknown>;
 
 let t: TestStandin;
-const open: AbortController[] = [];
+const { post, signedIn, closeAll } = pushPhones(() => t);
 
 beforeAll(async () => {
   t = await startTestStandin();
@@ -14,50 +15,9 @@ beforeEach(async () => {
   await t.control('/reset', { scenario: 'test' });
 });
 afterAll(async () => {
-  for (const c of open) c.abort();
+  closeAll();
   await t.close();
 });
-
-const post = async (path: string, body: unknown, token?: string) => {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${t.mainUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as Json };
-};
-
-/** A browser of the push channel: its token and the messages of its event stream. */
-async function browser() {
-  const token = String((await post('/__push/register', {})).json.token);
-  const controller = new AbortController();
-  open.push(controller);
-  const res = await fetch(`${t.mainUrl}/__push/events?token=${token}`, { signal: controller.signal });
-  expect(res.status).toBe(200);
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
-  const next = async (): Promise<Json> => {
-    for (;;) {
-      const end = buffer.indexOf('\n\n');
-      if (end >= 0) {
-        const frame = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const data = frame.split('\n').find((l) => l.startsWith('data:'));
-        if (data) return JSON.parse(data.slice(5)) as Json;
-        continue;
-      }
-      const { value, done } = await reader.read();
-      if (done) throw new Error('The stream ended');
-      buffer += value;
-    }
-  };
-  return { token, next, close: () => controller.abort() };
-}
-
-async function signedIn(login: string, lang = 'fr') {
-  const b = await browser();
-  const loginToken = await t.login(login);
-  expect((await post('/api/client/push-token', { token: b.token, lang }, loginToken)).status).toBe(200);
-  return { ...b, loginToken };
-}
 
 describe('the push channel', () => {
   it("delivers a pushed message to the account's browsers and answers how many it reached", async () => {

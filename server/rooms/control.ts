@@ -1,6 +1,7 @@
 import type { ControlRoutes } from '../control.ts';
 import { HttpError, jsonBody } from '../errors.ts';
 import { activeRoom } from '../games-api/lobby.ts';
+import { alertRoomOpened } from '../push/roomAlertPush.ts';
 import { catalogueDominoDefaults } from './catalogue.ts';
 import { stopRoom } from './roomService.ts';
 import { type GameKey, publishRoomsChanged, roomJson } from './roomTable.ts';
@@ -66,6 +67,8 @@ export const roomControlRoutes: ControlRoutes = (app, s) => {
       ...(started ? { status: 'playing' as const, state: started.state, startedAt: store.now() } : {}),
     });
     publishRoomsChanged(s);
+    // Opened as another player would open it: alerts follow.
+    alertRoomOpened(s, room);
     return c.json({ ok: true, room: roomJson(s, room) });
   });
 

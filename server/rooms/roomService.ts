@@ -5,6 +5,7 @@
  */
 import type { Standin } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import { alertRoomOpened } from '../push/roomAlertPush.ts';
 import type { Player } from '../store.ts';
 import { chessReferee } from './chessReferee.ts';
 import { dominoReferee } from './dominoReferee.ts';
@@ -74,6 +75,7 @@ export function change(s: Standin, room: ServerRoom, edit: (room: ServerRoom) =>
 export function created(s: Standin, room: ServerRoom): void {
   fanOut(s, room);
   if (!room.isPrivate) publishRoomsChanged(s);
+  alertRoomOpened(s, room);
   schedule(s, room);
   onRoomChange?.(s, room);
 }
