@@ -25,6 +25,8 @@ test('the weekly ranking opens from the profile card: five boards, a podium, my 
     await expect(sheet.locator(`[data-place="${place + 1}"]`)).toContainText(pseudo);
   await expect(sheet.getByText('Rakoto (vous)')).toBeVisible();
   await expectNoSidewaysScroll(page);
+  // The podium has risen.
+  await page.waitForTimeout(1500);
   await page.screenshot({ path: 'test-results/ranking-sheet.png' });
 
   await sheet.getByRole('button', { name: 'Domino' }).click();
@@ -42,6 +44,7 @@ test.describe('in Malagasy', () => {
       .click();
     await expect(page.getByTestId('ranking-sheet').getByText('Rakoto (ianao)')).toBeVisible();
     await expectNoSidewaysScroll(page);
+    await page.waitForTimeout(1500);
     await page.screenshot({ path: 'test-results/ranking-sheet-mg.png' });
   });
 });
