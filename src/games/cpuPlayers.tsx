@@ -22,7 +22,7 @@ const levels: Record<string, readonly [key: string, colour: string, background: 
   hard: ['cpu_hard', '#B42318', '#FDE2E2'],
   medium: ['cpu_medium', '#B45309', '#FFF4D6'],
 };
-const easy = ['cpu_easy', '#16A34A', '#DCFCE7'] as const;
+const easy = ['cpu_easy', '#15803D', '#DCFCE7'] as const;
 
 /** The computer's level as a pill: red for hard, amber for medium, green for anything else. */
 export function CpuLevelChip({ level }: { level: string }) {

@@ -6,13 +6,12 @@ import { useController } from '../../ui/controller.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { type AppNavigator, navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
-import { useCpuGameBack } from '../cpuPlayers.tsx';
+import { CpuLevelChip, useCpuGameBack } from '../cpuPlayers.tsx';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { CpuAvatar } from '../kit/CpuAvatar.tsx';
 import { type Argb, gamesGreen, gamesPurple } from '../kit/colors.ts';
 import { GameButton } from '../kit/GameButton.tsx';
 import { GameDialog } from '../kit/GameDialog.tsx';
-import { PillBadge } from '../kit/PillBadge.tsx';
 import { PlayerAvatar } from '../kit/PlayerAvatar.tsx';
 import { TrophyIcon } from '../kit/TrophyIcon.tsx';
 import { gameFeedback } from '../rooms/gameSounds.ts';
@@ -108,11 +107,7 @@ export function LudoVsCpuScreen({
           <Icon path={mdiArrowLeft} />
         </button>
         <h1 className={styles.title}>{tr('vs_cpu')}</h1>
-        {level === 'hard' ? (
-          <PillBadge label={tr('cpu_hard')} color="#B42318" background="#FDE2E2" />
-        ) : (
-          <PillBadge label={tr('cpu_easy')} color="#16A34A" background="#DCFCE7" />
-        )}
+        <CpuLevelChip level={level} />
         <button
           type="button"
           className={styles.iconButton}

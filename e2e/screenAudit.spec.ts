@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { lowContrastTexts } from './contrast.ts';
 import { expect, test } from './fixtures.ts';
 import { expectShell, openGamesTab, signInWithAccount } from './helpers.ts';
 import { smallTargets } from './touchTargets.ts';
@@ -6,12 +7,15 @@ import { smallTargets } from './touchTargets.ts';
 const games = (page: Page) => page.locator('[data-tab="games"]');
 
 async function expectThumbSized(page: Page, where: string): Promise<void> {
+  expect(await lowContrastTexts(page), where).toEqual([]);
   expect(await smallTargets(page), where).toEqual([]);
 }
 
-// The game tables (hand tiles, reactions, boards) keep the sizes their layout gives them; every other control
-// takes a thumb.
-test('every button and switch of the tabs, sheets and game screens takes a thumb', async ({ page }) => {
+// Every text reads at a contrast of 4.5:1 or more. The game tables (hand tiles, reactions, boards) keep the sizes
+// their layout gives them; every other control takes a thumb.
+test('every button and switch of the tabs, sheets and game screens takes a thumb, every text reads', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await page.goto('/');
   await signInWithAccount(page, 'rakoto');
