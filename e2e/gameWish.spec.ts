@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
 import { openGamesTab, swipeCards } from './helpers.ts';
+import { smallTargets } from './touchTargets.ts';
 
 const wishCard = (page: Page, title = 'Un autre jeu ?') =>
   page.locator('[data-tab="games"]').getByRole('region', { name: title });
@@ -58,5 +59,6 @@ test.describe('in Malagasy', () => {
     await dialog(page).getByRole('button', { name: 'Hafa' }).click();
     await expect(dialog(page).getByLabel("Anaran'ny lalao")).toBeFocused();
     await page.screenshot({ path: 'test-results/wish-dialog-mg.png' });
+    expect(await smallTargets(page)).toEqual([]);
   });
 });
