@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { lowContrastTexts } from './contrast.ts';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
 import { openGamesTab, swipeCards } from './helpers.ts';
 import { smallTargets } from './touchTargets.ts';
@@ -27,6 +28,7 @@ test('a wish that fails to send keeps the dialog; "Katro" sent shows on the card
   await expect(dialog(page).getByRole('alert')).toHaveText('Pas de connexion. Réessayez.');
   await expect(dialog(page).getByRole('button', { name: 'Katro' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: 'test-results/wish-dialog-failed.png' });
+  expect(await lowContrastTexts(page)).toEqual([]);
 
   await page.context().setOffline(false);
   await send.click();
