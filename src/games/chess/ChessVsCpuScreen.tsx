@@ -1,11 +1,10 @@
-import { mdiArrowLeft, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
 import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
-import { Icon } from '../../ui/icon.tsx';
 import { navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { showSnackBar } from '../../ui/snackBar.tsx';
-import { askLeaveCpuGame, CpuLevelChip, useCpuGameBack } from '../cpuPlayers.tsx';
+import { CpuGameBar } from '../CpuGameBar.tsx';
+import { askLeaveCpuGame, useCpuGameBack } from '../cpuPlayers.tsx';
 import type { CpuChessColor, CpuChessLevel } from '../hub/cpuSetupSettings.ts';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { ChessGameView } from './ChessGameView.tsx';
@@ -41,20 +40,9 @@ export function ChessVsCpuScreen({
   );
   useCpuGameBack(screen);
 
-  const soundLabel = tr(screen.soundOn ? 'sound_off' : 'sound_on');
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={tr('back_lobby')}
-          title={tr('back_lobby')}
-          onClick={() => void screen.confirmLeave()}
-        >
-          <Icon path={mdiArrowLeft} />
-        </button>
-        <h1 className={styles.title}>{tr('game_chess')}</h1>
+      <CpuGameBar title={tr('game_chess')} level={level} screen={screen} className={styles.bar}>
         {screen.thinking && (
           <span
             className={`spinner ${styles.thinking}`}
@@ -62,17 +50,7 @@ export function ChessVsCpuScreen({
             aria-label={tr('turn_of', { x: tr('cpu_name') })}
           />
         )}
-        <CpuLevelChip level={level} />
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={soundLabel}
-          title={soundLabel}
-          onClick={() => void screen.toggleSound()}
-        >
-          <Icon path={screen.soundOn ? mdiVolumeHigh : mdiVolumeOff} />
-        </button>
-      </header>
+      </CpuGameBar>
       <ChessGameView
         key={screen.gameSerial}
         room={screen.room}

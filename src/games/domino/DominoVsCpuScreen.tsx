@@ -1,15 +1,9 @@
-/**
- * Domino against one to three computer seats, on the phone alone: an app bar with the level and the sound
- * switch over the same table the online rooms use, fed a local room after every change.
- */
-import { mdiArrowLeft, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
-import { Icon } from '../../ui/icon.tsx';
 import { navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
-import { askLeaveCpuGame, CpuLevelChip, useCpuGameBack } from '../cpuPlayers.tsx';
+import { CpuGameBar } from '../CpuGameBar.tsx';
+import { askLeaveCpuGame, useCpuGameBack } from '../cpuPlayers.tsx';
 import { reactionBubbleFor } from '../rooms/Reactions.tsx';
 import { DominoTable } from './DominoTable.tsx';
 import styles from './DominoVsCpuScreen.module.css';
@@ -41,30 +35,14 @@ export function DominoVsCpuScreen({
   );
   useCpuGameBack(screen);
 
-  const soundLabel = tr(screen.soundOn ? 'sound_off' : 'sound_on');
   return (
     <div className={styles.screen}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label={tr('back_lobby')}
-          onClick={() => void screen.confirmLeave()}
-        >
-          <Icon path={mdiArrowLeft} />
-        </button>
-        <h1 className={styles.title}>Domino</h1>
-        <CpuLevelChip level={level === 'hard' ? 'hard' : 'easy'} />
-        <button
-          type="button"
-          className={styles.icon}
-          aria-label={soundLabel}
-          title={soundLabel}
-          onClick={() => void screen.toggleSound()}
-        >
-          <Icon path={screen.soundOn ? mdiVolumeHigh : mdiVolumeOff} />
-        </button>
-      </header>
+      <CpuGameBar
+        title="Domino"
+        level={level === 'hard' ? 'hard' : 'easy'}
+        screen={screen}
+        className={styles.bar}
+      />
       <div className={styles.body}>
         <DominoTable
           key={screen.gameNumber}

@@ -1,12 +1,12 @@
-import { mdiArrowLeft, mdiReplay, mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
+import { mdiReplay } from '@mdi/js';
 import { useMemo } from 'react';
 import { tr } from '../../core/texts.ts';
 import { useAppLanguage } from '../../core/useAppLanguage.ts';
 import { useController } from '../../ui/controller.ts';
-import { Icon } from '../../ui/icon.tsx';
 import { type AppNavigator, navigatorKey, useNavigator, useRoute } from '../../ui/navigator.tsx';
 import type { BotLevel } from '../botLevel.ts';
-import { CpuLevelChip, useCpuGameBack } from '../cpuPlayers.tsx';
+import { CpuGameBar } from '../CpuGameBar.tsx';
+import { useCpuGameBack } from '../cpuPlayers.tsx';
 import { GamesHubStore } from '../hub/gamesHubStore.ts';
 import { CpuAvatar } from '../kit/CpuAvatar.tsx';
 import { type Argb, gamesGreen, gamesPurple } from '../kit/colors.ts';
@@ -97,27 +97,7 @@ export function LudoVsCpuScreen({
 
   return (
     <div className={styles.screen}>
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={tr('back_lobby')}
-          onClick={() => void screen.confirmLeave()}
-        >
-          <Icon path={mdiArrowLeft} />
-        </button>
-        <h1 className={styles.title}>{tr('vs_cpu')}</h1>
-        <CpuLevelChip level={level} />
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={tr(screen.soundOn ? 'sound_off' : 'sound_on')}
-          title={tr(screen.soundOn ? 'sound_off' : 'sound_on')}
-          onClick={() => screen.toggleSound()}
-        >
-          <Icon path={screen.soundOn ? mdiVolumeHigh : mdiVolumeOff} />
-        </button>
-      </header>
+      <CpuGameBar title={tr('vs_cpu')} level={level} screen={screen} className={styles.topBar} />
       <div className={`${panel.body} ${styles.inset}`}>
         <LudoBoardArea
           board={{
