@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { darkenColor } from './colors.ts';
+import { contrastRatio, darkenColor, lightenColor } from './colors.ts';
 import { GameButton, gameButtonColors } from './GameButton.tsx';
 
 const purple = 0xff563498;
@@ -14,6 +14,16 @@ describe('GameButton', () => {
     ['filled', false, true, { face: purple, base: darkenColor(purple, 0.28), foreground: 0xffffffff }],
   ])('draws %s in its colours', (_, outlined, enabled, colors) => {
     expect(gameButtonColors(purple, outlined, enabled)).toMatchObject(colors);
+  });
+
+  it('darkens a light colour until its caption reads at 4.5:1, filled or outlined', () => {
+    const green = 0xff16a34a;
+    const filled = gameButtonColors(green, false, true);
+    expect(contrastRatio(lightenColor(filled.face, 0.06), 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(lightenColor(filled.face, 0.06), 0xffffffff)).toBeLessThan(4.8);
+    const outlined = gameButtonColors(green, true, true);
+    expect(contrastRatio(outlined.foreground, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(green, 0xffffffff)).toBeLessThan(4.5);
   });
 
   it.each([

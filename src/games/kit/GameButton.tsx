@@ -1,6 +1,6 @@
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { Icon } from '../../ui/icon.tsx';
-import { type Argb, cssColor, darkenColor, lightenColor } from './colors.ts';
+import { type Argb, contrastRatio, cssColor, darkenColor, darkenUntil, lightenColor } from './colors.ts';
 import styles from './GameButton.module.css';
 
 export interface GameButtonProps {
@@ -18,15 +18,24 @@ export interface GameButtonProps {
   dense?: boolean;
 }
 
+const white = 0xffffffff;
+/** Captions read at 4.5:1: a light colour (the games green) is darkened as far as that takes. */
+const readable = 4.5;
+
 /** The colours of a button in its state: disabled (loading too), outlined or filled. */
 export function gameButtonColors(color: Argb, outlined: boolean, enabled: boolean) {
   if (!enabled) return { face: 0xffe9e6f0, base: 0xffd6d1e0, foreground: 0xff9c97a8, top: 0xffe9e6f0 };
-  if (outlined) return { face: 0xffffffff, base: 0xffdcd5ea, foreground: color, top: 0xffffffff };
+  if (outlined) {
+    const foreground = darkenUntil(color, (c) => contrastRatio(c, white) >= readable);
+    return { face: white, base: 0xffdcd5ea, foreground, top: white };
+  }
+  // The caption sits mid-gradient, between the face and its lighter top.
+  const face = darkenUntil(color, (c) => contrastRatio(lightenColor(c, 0.06), white) >= readable);
   return {
-    face: color,
-    base: darkenColor(color, 0.28),
-    foreground: 0xffffffff,
-    top: lightenColor(color, 0.12),
+    face,
+    base: darkenColor(face, 0.28),
+    foreground: white,
+    top: lightenColor(face, 0.12),
   };
 }
 

@@ -31,6 +31,29 @@ export function withOpacity(color: Argb, opacity: number): Argb {
   return argb(opacity * 255, channel(color, 16), channel(color, 8), channel(color, 0));
 }
 
+function relativeLuminance(color: Argb): number {
+  const lin = (shift: number) => {
+    const c = channel(color, shift) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(16) + 0.7152 * lin(8) + 0.0722 * lin(0);
+}
+
+/** The contrast of two opaque colours, as WCAG counts it (1 to 21). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** The colour, darkened just enough for `reads` to hold (it holds at black for any light partner). */
+export function darkenUntil(color: Argb, reads: (color: Argb) => boolean): Argb {
+  for (let amount = 0; amount < 1; amount += 0.02) {
+    const c = darkenColor(color, amount);
+    if (reads(c)) return c;
+  }
+  return darkenColor(color, 1);
+}
+
 /** The colour as a CSS value for the canvas and for style properties. */
 export function cssColor(color: Argb): string {
   const a = channel(color, 24) / 255;
