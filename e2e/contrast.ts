@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 /**
  * Texts on the page whose contrast against what lies behind them is under `min` (large text: 3:1), as WCAG counts
  * it, by their words and ratio. Behind a text is the nearest plain colour or gradient (the mean of its stops).
- * Left out: texts over pictures or see-through colours, a picture's own letters (an avatar's initials), hidden texts
- * and disabled controls. Texts scrolled away count.
+ * Left out: texts over pictures or see-through colours, a picture's own letters (an avatar's initials), layers
+ * hidden from screen readers (a title's outline), hidden texts and disabled controls. Texts scrolled away count.
  */
 export async function lowContrastTexts(page: Page, min = 4.5): Promise<string[]> {
   return page.evaluate((min) => {
@@ -41,7 +41,11 @@ export async function lowContrastTexts(page: Page, min = 4.5): Promise<string[]>
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       const words = text.textContent?.trim();
       const el = text.parentElement;
-      if (!words || !el || el.closest('[disabled], [aria-disabled="true"], [role="img"], svg, canvas'))
+      if (
+        !words ||
+        !el ||
+        el.closest('[disabled], [aria-disabled="true"], [aria-hidden="true"], [role="img"], svg, canvas')
+      )
         continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0) continue;
