@@ -6,10 +6,12 @@ import { type BenchPageOptions, networkPresets, throttlePage, withBenchBrowser }
 const freshStarts = 7;
 
 // In-page, before the app loads: the time (from the navigation's start) of the first frame painted after the
-// sign-in form's button appeared.
+// sign-in form's button appeared, told on the console. Waiting for it through the console puts nothing else in
+// the page: Playwright's own page script (a waitForFunction's) takes about 0.1 s of a throttled main thread.
+const signInMark = 'zorivan-sign-in';
 const watchSignIn = `(() => {
   const found = () => document.querySelector('form button[type=submit]');
-  const done = () => requestAnimationFrame(() => setTimeout(() => { window.__signInAt = performance.now(); }));
+  const done = () => requestAnimationFrame(() => setTimeout(() => { console.debug('${signInMark}', performance.now()); }));
   new MutationObserver((_, observer) => {
     if (found()) { observer.disconnect(); done(); }
   }).observe(document, { childList: true, subtree: true });
@@ -34,11 +36,12 @@ async function start(context: BrowserContext, page: Page, options: BenchPageOpti
   const cdp = await throttlePage(context, page, options);
   const bytes = await countBytes(cdp);
   await page.addInitScript(watchSignIn);
-  await page.goto('/');
-  const handle = await page.waitForFunction(() => (window as { __signInAt?: number }).__signInAt, undefined, {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(signInMark),
     timeout: 60_000,
   });
-  const ms = (await handle.jsonValue()) as number;
+  await page.goto('/');
+  const ms = Number((await shown).text().slice(signInMark.length));
   return { ms, bytes: bytes() };
 }
 
