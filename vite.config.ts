@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { appChunkLinks } from './scripts/appChunk.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { robotoFonts } from './scripts/fonts.ts';
 import { mdiIcons } from './scripts/mdiIcons.ts';
@@ -38,6 +39,7 @@ export default defineConfig(({ command }) => {
       textChunks(),
       // 500 for read titles, 800 and 900 for the games; the sign-in screen's body text is 400.
       robotoFonts({ weights: [400, 500, 600, 700, 800, 900], preload: 400 }),
+      appChunkLinks(),
       compileHints(),
       precompress(),
     ],

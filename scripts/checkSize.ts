@@ -1,11 +1,13 @@
-// Fails when the first screen grows past its budget: the entry chunk, every chunk it imports statically,
-// their CSS and the larger language's texts, gzip, in a production build. What loads on demand (the games
+// Fails when the first screen grows past its budget: the scripts and styles the page names (the entry and the
+// app's chunk it preloads), every chunk they import statically, their CSS and the larger language's texts,
+// gzip, in a production build. What loads on demand (the games
 // area, large screens) is outside it. `npm test` runs it.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
+import { pageFiles } from './appChunk.ts';
 
 const budgetBytes = 110_000;
 
@@ -28,10 +30,17 @@ try {
   };
   visit('index.html');
   if (files.size === 0) throw new Error('No index.html entry in the build manifest');
+  const isTexts = (file: string) => /texts-(mg|fr)/.test(file);
+  const named = pageFiles(readFileSync(join(outDir, 'index.html'), 'utf8')).map((path) => path.slice(1));
+  for (const file of named.filter((f) => /\.(js|css)$/.test(f) && !isTexts(f))) {
+    const key = Object.keys(manifest).find((k) => manifest[k]?.file === file);
+    if (key) visit(key);
+    else files.add(file);
+  }
 
   const rows = [...files].map((file) => [file, gzipped(file)] as const);
   const texts = Object.values(manifest)
-    .filter((chunk) => /texts-(mg|fr)/.test(chunk.file))
+    .filter((chunk) => isTexts(chunk.file))
     .map((chunk) => [chunk.file, gzipped(chunk.file)] as const)
     .sort((a, b) => b[1] - a[1]);
   if (texts.length !== 2) throw new Error('Expected one texts chunk per language in the build');

@@ -6,6 +6,7 @@ import { apiErrorText, tr } from '../core/texts.ts';
 import { UpdateManifest } from '../core/updateManifest.ts';
 import { ScreenController, useController } from '../ui/controller.ts';
 import { type AppNavigator, useNavigator } from '../ui/navigator.tsx';
+import { takeEarlyConfig } from './configCheck.ts';
 import { availableUpdate, configLinks, isVersionAtLeast, readConfigLinks } from './startup.ts';
 
 export type NextScreen =
@@ -19,22 +20,6 @@ export function chooseNextScreen(reply: JsonMap): NextScreen {
   if (!isVersionAtLeast(minVersion)) return { kind: 'status', status: 'update', reply };
   if (availableUpdate()?.mandatory) return { kind: 'status', status: 'update', reply };
   return readAuthToken() !== undefined ? { kind: 'shell' } : { kind: 'login' };
-}
-
-let earlyConfig: Promise<JsonMap> | undefined;
-
-/**
- * Sends the start-up's `/config` request before the first screen is drawn, so its round trip overlaps the
- * first render; the first splash takes its answer, and any later check asks again.
- */
-export function prefetchConfig(api: ApiClient = ApiClient.instance): Promise<JsonMap> {
-  const early = api.get('/config');
-  earlyConfig = early;
-  // A failure is never kept for a later splash (one opened by a retry must ask again).
-  early.catch(() => {
-    if (earlyConfig === early) earlyConfig = undefined;
-  });
-  return early;
 }
 
 export class SplashScreenState extends ScreenController {
@@ -56,9 +41,7 @@ export class SplashScreenState extends ScreenController {
     this.error = undefined;
     this.rebuild();
     try {
-      const early = earlyConfig;
-      earlyConfig = undefined;
-      const reply = await (early ?? this.api().get('/config'));
+      const reply = await (takeEarlyConfig() ?? this.api().get('/config'));
       if (!this.mounted) return;
       configLinks.latestManifest = UpdateManifest.fromJson(reply.latest);
       readConfigLinks(reply);

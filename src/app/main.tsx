@@ -3,17 +3,15 @@ import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { AccountStore } from '../access/accountStore.ts';
 import { pinLockHandle } from '../access/pinLockHandle.ts';
-import { apiCallbacks, deviceInfo } from '../core/apiClient.ts';
-import { DeviceChannel } from '../core/deviceChannel.ts';
-import { openSettings, readAuthToken, saveAuthToken } from '../core/settings.ts';
+import { apiCallbacks } from '../core/apiClient.ts';
+import { readAuthToken, saveAuthToken } from '../core/settings.ts';
 import { appLanguage, langs, loadTexts } from '../core/texts.ts';
 import { AppLifecycle } from '../ui/lifecycle.ts';
 import { navigatorKey } from '../ui/navigator.tsx';
 import { messengerKey } from '../ui/snackBar.tsx';
+import { prefetchConfig } from './configCheck.ts';
 import { MainShell, openLogin, openServiceStatus } from './navigation.tsx';
 import { createRootNavigator, RootApp } from './RootApp.tsx';
-import { prefetchConfig } from './SplashScreen.tsx';
-import { sanitizeDeviceInfo } from './startup.ts';
 
 let pinLifecycle: (() => void) | undefined;
 
@@ -52,8 +50,8 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
+/** Starts the app once `boot` has opened the settings and sent the service check. */
 export async function main(): Promise<void> {
-  await openSettings();
   const texts = loadStartTexts();
   // The page says which language it reads in, for screen readers and the browser's own texts.
   const markLanguage = () => {
@@ -62,7 +60,6 @@ export async function main(): Promise<void> {
   markLanguage();
   appLanguage.notifier.addListener(markLanguage);
   createPinLifecycleListener();
-  deviceInfo.header = sanitizeDeviceInfo(await DeviceChannel.instance.deviceInfo());
   apiCallbacks.serviceBlockedCallback = (status, reply) => {
     if (navigatorKey.current) openServiceStatus(status, reply);
   };
@@ -72,11 +69,11 @@ export async function main(): Promise<void> {
     if (navigatorKey.current) openLogin();
   };
   const navigator = createRootNavigator();
-  const config = prefetchConfig();
-  // Messaging starts once the screen after the service check is up: its code, its worker and its
-  // registration would otherwise take the link and the CPU from that screen. Without it the app runs without push.
-  void config
-    .catch(() => {})
+  prefetchConfig().catch(() => {});
+  // Messaging starts once the screen after the service check is up (the splash route has ended; the check's
+  // answer may come before the app's first frame): its code, its worker and its registration would otherwise
+  // take the link and the CPU from that screen. Without it the app runs without push.
+  void (navigator.top?.result ?? Promise.resolve())
     .then(afterNextPaint)
     .then(() => import('../core/pushService.ts'))
     .then(({ PushService }) => PushService.instance.init(navigatorKey, messengerKey))
@@ -90,5 +87,3 @@ export async function main(): Promise<void> {
   createRoot(root).render(<RootApp navigator={navigator} />);
   prefetchOtherTexts();
 }
-
-void main();

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../core/apiClient.ts';
+import { ApiClient, apiCallbacks } from '../core/apiClient.ts';
 import { ApiError } from '../core/apiError.ts';
 import { memoryBackend, SettingsStore, saveAuthToken } from '../core/settings.ts';
 import { UpdateManifest } from '../core/updateManifest.ts';
+import { prefetchConfig, sendConfigCheck, takeEarlyConfig } from './configCheck.ts';
 import { serviceStatusManifest } from './ServiceStatusScreen.tsx';
-import { chooseNextScreen, prefetchConfig, SplashScreenState } from './SplashScreen.tsx';
+import { chooseNextScreen, SplashScreenState } from './SplashScreen.tsx';
 import {
   availableUpdate,
   configLinks,
@@ -127,5 +128,37 @@ describe('start-up rules', () => {
     expect(calls).toBe(4);
     expect(first.opened).toMatchObject([{ kind: 'status', status: 'stopped' }]);
     expect(second.opened).toEqual([{ kind: 'login' }]);
+  });
+
+  it('sends the check before the app has loaded, and reacts to its reply once it has', async () => {
+    let answer: (r: Response) => void = () => {};
+    const sent: string[] = [];
+    const api = new ApiClient({
+      baseUrl: () => 'https://h/api/client',
+      settings: () => new SettingsStore(memoryBackend()),
+      fetch: ((url: string) => {
+        sent.push(url);
+        return new Promise<Response>((resolve) => {
+          answer = resolve;
+        });
+      }) as typeof fetch,
+    });
+    sendConfigCheck(api);
+    expect(sent).toEqual(['https://h/api/client/config']);
+    answer(new Response('{"error":"app_disabled"}', { status: 503 }));
+    await new Promise((resolve) => setTimeout(resolve));
+    // The app's reactions come after the reply: they still see it, and no second check goes out.
+    const blocked: string[] = [];
+    apiCallbacks.serviceBlockedCallback = (status) => blocked.push(status);
+    try {
+      const reply = prefetchConfig(api);
+      await expect(reply).rejects.toMatchObject({ status: 503 });
+      expect(blocked).toEqual(['stopped']);
+      expect(sent).toHaveLength(1);
+      // A failed check is not kept for a later splash.
+      expect(takeEarlyConfig()).toBeUndefined();
+    } finally {
+      apiCallbacks.serviceBlockedCallback = undefined;
+    }
   });
 });

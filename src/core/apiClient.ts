@@ -14,6 +14,13 @@ export const apiCallbacks: {
 /** The printable-ASCII device description kept at start-up, sent on `/config` only. */
 export const deviceInfo: { header: string | undefined } = { header: undefined };
 
+/** One request's answer as it came, with the login token it was sent with. */
+export interface ApiExchange {
+  status: number;
+  bytes: ArrayBuffer;
+  sentToken: string | undefined;
+}
+
 export interface ApiClientOptions {
   baseUrl?: () => string;
   fetch?: typeof fetch;
@@ -98,6 +105,19 @@ export class ApiClient {
     body?: JsonMap,
     query?: Record<string, string>,
   ): Promise<JsonMap> {
+    return this.read(await this.send(method, path, body, query));
+  }
+
+  /**
+   * The exchange alone, without the service-wide reactions: the start-up sends its service check before the
+   * app that reacts has loaded, and reads it with `read` once it has.
+   */
+  async send(
+    method: string,
+    path: string,
+    body?: JsonMap,
+    query?: Record<string, string>,
+  ): Promise<ApiExchange> {
     let url: string;
     try {
       url = this.baseUrl() + path;
@@ -125,13 +145,17 @@ export class ApiClient {
     const init: RequestInit = { method: verb, headers };
     if (verb !== 'GET') init.body = JSON.stringify(body ?? {});
     const { status, bytes } = await fetchBounded(this.doFetch, url, init, this.timeoutMs);
-    const reply = decodeJsonObject(bytes);
+    return { status, bytes, sentToken };
+  }
 
+  /** The reply of an exchange, after the service-wide reactions to its status; an `ApiError` from 400 on. */
+  read({ status, bytes, sentToken }: ApiExchange): JsonMap {
+    const reply = decodeJsonObject(bytes);
     if (status === 503 && reply.error === 'app_disabled') {
       apiCallbacks.serviceBlockedCallback?.('stopped', reply);
     } else if (status === 426) {
       apiCallbacks.serviceBlockedCallback?.('update', reply);
-    } else if (status === 401 && sentToken !== undefined && readAuthToken(settings) === sentToken) {
+    } else if (status === 401 && sentToken !== undefined && readAuthToken(this.settings()) === sentToken) {
       // Only the session that sent the token ends: a late 401 for an older login is not ours,
       // and once the first 401 removed the token the others find nothing to end.
       apiCallbacks.unauthorizedCallback?.();

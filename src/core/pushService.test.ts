@@ -173,7 +173,9 @@ describe('PushService registration', () => {
   it('tries a refused registration again at the next resume, and sends nothing signed out', async () => {
     const t = setup({ token: 'login-A', failPost: true });
     await t.init();
-    await t.push.onResume();
+    // The shell's start registered at once; that attempt is refused before the next resume.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.posts()).toHaveLength(1);
     await t.push.onResume();
     expect(t.posts()).toHaveLength(2);
     expect(t.settings.getString('push_sent')).toBeUndefined();
