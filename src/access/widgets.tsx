@@ -1,6 +1,6 @@
 import { mdiWifiOff } from '@mdi/js';
-import type { CSSProperties, ReactNode } from 'react';
-import logoUrl from '../assets/logo.svg';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import logoSvg from '../assets/logo.svg?raw';
 import { Icon } from '../ui/icon.tsx';
 
 /** The status tones of the access side: text or icon colour on background. */
@@ -155,6 +155,25 @@ export function InfoRow({ number, children }: { number: number; children: ReactN
   );
 }
 
+let logoCount = 0;
+
+/**
+ * The logo drawn in the page itself: as an <img>, an SVG gets a document of its own, some 40 ms of a slow
+ * phone's main thread on the first screen. Each copy names its gradient apart, so two never share one.
+ */
 export function AppLogo({ size }: { size: number }) {
-  return <img src={logoUrl} width={size} height={size} alt="Zorivan" style={{ display: 'block' }} />;
+  const [markup] = useState(() => {
+    const id = `app-logo-${++logoCount}`;
+    return logoSvg
+      .replace('<svg ', `<svg width="100%" height="100%" role="img" aria-label="Zorivan" `)
+      .replace('id="z"', `id="${id}"`)
+      .replace('url(#z)', `url(#${id})`);
+  });
+  return (
+    <span
+      style={{ display: 'block', width: size, height: size }}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own logo file, built in
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
 }
