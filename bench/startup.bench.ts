@@ -45,6 +45,25 @@ async function start(context: BrowserContext, page: Page, options: BenchPageOpti
   return { ms, bytes: bytes() };
 }
 
+/**
+ * Lets a start finish what it does after its first screen (messaging, the texts of the other language, the shell
+ * worker's install) and closes it, as a phone does before it starts the app again.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    const coming = registration?.installing ?? registration?.waiting;
+    if (!coming) return;
+    await new Promise<void>((resolve) => {
+      coming.addEventListener('statechange', () => {
+        if (coming.state === 'activated' || coming.state === 'redundant') resolve();
+      });
+    });
+  });
+  await page.close();
+}
+
 function summary(values: number[]): { median: number; min: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -78,8 +97,10 @@ async function measure(label: string, buildEnv: Record<string, string>): Promise
       const repeat: Start[] = [];
       for (let i = 0; i < freshStarts; i++) {
         const context = await bench.newContext();
-        first.push(await start(context, await context.newPage(), options));
-        // The next start: a new page of the same phone, its cache warm.
+        const page = await context.newPage();
+        first.push(await start(context, page, options));
+        await settle(page);
+        // The next start: a new page of the same phone, its caches warm.
         repeat.push(await start(context, await context.newPage(), options));
         await context.close();
       }
