@@ -7,6 +7,7 @@ import { compileHints } from './scripts/compileHints.ts';
 import { robotoFonts } from './scripts/fonts.ts';
 import { mdiIcons } from './scripts/mdiIcons.ts';
 import { precompress } from './scripts/precompress.ts';
+import { shellWorkerInput, shellWorkerManifest, shellWorkerName } from './scripts/shellWorker.ts';
 import { textChunks } from './scripts/textChunks.ts';
 import { isLoopbackHost } from './src/core/appConfig.ts';
 
@@ -41,6 +42,7 @@ export default defineConfig(({ command }) => {
       robotoFonts({ weights: [400, 500, 600, 700, 800, 900], preload: 400 }),
       appChunkLinks(),
       compileHints(),
+      shellWorkerManifest(),
       precompress(),
     ],
     define: {
@@ -56,7 +58,14 @@ export default defineConfig(({ command }) => {
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       // Every browser the app supports knows modulepreload.
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { main: resolve('index.html'), ...harnessPages } },
+      rollupOptions: {
+        input: { main: resolve('index.html'), [shellWorkerName]: resolve(shellWorkerInput), ...harnessPages },
+        // The shell worker keeps a fixed name at the root: a worker's scope is its folder.
+        output: {
+          entryFileNames: (chunk) =>
+            chunk.name === shellWorkerName ? `${shellWorkerName}.js` : 'assets/[name]-[hash].js',
+        },
+      },
     },
     worker: { format: 'es' },
     // The start-time bench's peer: the same app on Preact's React-compatible layer.

@@ -77,3 +77,27 @@ test('the app comes compressed, its hashed files cached for a year and the page 
   const map = await page.request.get(`${script}.map`);
   expect(map.status()).toBe(404);
 });
+
+test('the next start takes the page and the first screen from the shell worker, and the API from the network', async ({
+  page,
+}) => {
+  const welcome = page.getByRole('heading', { name: 'Bienvenue sur Zorivan' });
+  await page.goto('/');
+  await expect(welcome).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const fromWorker = new Map<string, boolean>();
+  page.on('response', (res) => fromWorker.set(new URL(res.url()).pathname, res.fromServiceWorker()));
+  const start = await page.reload();
+  await expect(welcome).toBeVisible();
+  expect(fromWorker.get('/')).toBe(true);
+  // What the page names; screens and messaging loaded on demand after it come from the network.
+  const named: string[] = (await start?.text())?.match(/\/assets\/[^"']+\.(js|css)/g) ?? [];
+  const shell = [...fromWorker].filter(([path]) => named.includes(path));
+  expect(shell.length).toBeGreaterThan(2);
+  expect(shell.filter(([, worker]) => !worker)).toEqual([]);
+  expect(fromWorker.get('/api/client/config')).toBe(false);
+  await signInWithAccount(page, 'rakoto');
+  await expect(page.getByTestId('plan-name')).toHaveText('Mois 20Go');
+});

@@ -6,6 +6,7 @@ import { pinLockHandle } from '../access/pinLockHandle.ts';
 import { apiCallbacks } from '../core/apiClient.ts';
 import { readAuthToken, saveAuthToken } from '../core/settings.ts';
 import { appLanguage, langs, loadTexts } from '../core/texts.ts';
+import { registerShellWorker } from '../platform/shellWorkerClient.ts';
 import { AppLifecycle } from '../ui/lifecycle.ts';
 import { navigatorKey } from '../ui/navigator.tsx';
 import { messengerKey } from '../ui/snackBar.tsx';
@@ -70,11 +71,12 @@ export async function main(): Promise<void> {
   };
   const navigator = createRootNavigator();
   prefetchConfig().catch(() => {});
-  // Messaging starts once the screen after the service check is up (the splash route has ended; the check's
-  // answer may come before the app's first frame): its code, its worker and its registration would otherwise
-  // take the link and the CPU from that screen. Without it the app runs without push.
-  void (navigator.top?.result ?? Promise.resolve())
-    .then(afterNextPaint)
+  // Messaging and the shell worker start once the screen after the service check is up (the splash route
+  // has ended; the check's answer may come before the app's first frame): their code, workers and
+  // registrations would otherwise take the link and the CPU from that screen. Without them the app still runs.
+  const nextScreenUp = (navigator.top?.result ?? Promise.resolve()).then(afterNextPaint);
+  void nextScreenUp.then(() => registerShellWorker());
+  void nextScreenUp
     .then(() => import('../core/pushService.ts'))
     .then(({ PushService }) => PushService.instance.init(navigatorKey, messengerKey))
     .catch(() => {});
