@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/apiClient.ts';
 import { resetSession } from '../core/session.ts';
-import { memoryBackend, readAuthToken, SettingsStore } from '../core/settings.ts';
+import {
+  isGamesPlayer,
+  memoryBackend,
+  readAuthToken,
+  SettingsStore,
+  setGamesPlayer,
+} from '../core/settings.ts';
 import { AccountInfo, HomeBanner, UnreadableReplyError } from './accountInfo.ts';
 import { AccountStore } from './accountStore.ts';
 import { LoginScreenState, TicketCodeFormatter } from './loginScreenState.ts';
@@ -122,6 +128,12 @@ describe('AccountStore', () => {
     await store.refresh();
     expect(store.error?.status).toBe(200);
     store.dispose();
+  });
+
+  it('ends the games flag with the session, also where the games store never loaded', async () => {
+    await setGamesPlayer(true);
+    AccountStore.instance.reset();
+    expect(isGamesPlayer()).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/apiClient.ts';
 import { ApiError } from '../core/apiError.ts';
 import { onSessionReset, resetSession, sessionGeneration } from '../core/session.ts';
-import { GamesHubStore } from '../games/hub/gamesHubStore.ts';
+import { setGamesPlayer } from '../core/settings.ts';
 import { ChangeNotifier } from '../ui/listenable.ts';
 import { AccountInfo, HomeBanner, UnreadableReplyError } from './accountInfo.ts';
 
@@ -27,8 +27,9 @@ export class AccountStore extends ChangeNotifier {
   static get instance(): AccountStore {
     if (!AccountStore.shared) {
       const store = new AccountStore();
-      // The games store registers its own part of the reset, which runs first.
-      void GamesHubStore.instance;
+      // The games side's stored flag ends with the session even where the games store never loaded (it comes
+      // with the signed-in shell, not on the first screen); once loaded, the store resets the rest itself.
+      onSessionReset('games', () => void setGamesPlayer(false));
       AccountStore.shared = store;
     }
     return AccountStore.shared;
