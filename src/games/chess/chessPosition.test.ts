@@ -60,12 +60,15 @@ describe('perft', () => {
     ['position 4', position4, 3],
     ['position 5', position5, 3],
   ])(
-    '%s: the hash, evaluation sums, check test and capture list match a recount after every make; unmake restores all',
+    '%s: the hash, evaluation sums, check test, evasion targets and capture list match a recount after every make; unmake restores all',
     (_name, fen, depth) => {
       const position = new ChessPosition(fen);
       const faults: string[] = [];
       const walk = (left: number): void => {
         const inCheck = position.isInCheck();
+        const evasions = new Int32Array(2);
+        if (inCheck) position.checkEvasionTargets(evasions, 0);
+        const king = position.kingSquares[position.sideToMove]!;
         const moves = position.pseudoLegalMoves();
         const takes = (m: number) =>
           position.board[(m >> 6) & 63] !== 0 || m >> 16 === chessFlagEnPassant || ((m >> 12) & 7) === 5;
@@ -84,6 +87,11 @@ describe('perft', () => {
           }
           const safe = !position.isSquareAttacked(position.kingSquares[mover]!, mover ^ 1);
           if (position.moverKingSafe(move, inCheck) !== safe) faults.push(`legality ${chessMoveToUci(move)}`);
+          const to = (move >> 6) & 63;
+          const onTarget = ((evasions[to >> 5]! >>> (to & 31)) & 1) !== 0;
+          // A legal answer to a check by a piece other than the king lands on a target, en passant apart.
+          if (inCheck && safe && (move & 63) !== king && move >> 16 !== chessFlagEnPassant && !onTarget)
+            faults.push(`evasion ${chessMoveToUci(move)}`);
           if (safe && position.givesCheck(move) !== position.isInCheck())
             faults.push(`check ${chessMoveToUci(move)}`);
           if (safe && left > 1) walk(left - 1);

@@ -831,6 +831,50 @@ export class ChessPosition {
     return this.isSquareAttacked(this.kingSquares[side]!, side ^ 1);
   }
 
+  /**
+   * For the side to move in check, writes at out[at] and out[at + 1] (a1-h4, a5-h8) the squares where a
+   * piece other than the king may end the check: those every checker needs, its own and the ones between
+   * it and the king (none in double check). Any other move of such a piece, en passant apart, leaves
+   * a checker in place, so the search refuses it without making it.
+   */
+  checkEvasionTargets(out: Int32Array, at: number): void {
+    const side = this.sideToMove;
+    const king = this.kingSquares[side]!;
+    const bits = this.pieceBits;
+    const base = (side ^ 1) << 4;
+    let entry = (side * 64 + king) * 2;
+    // Pawns, knights and (only in a search from a position that was not legal) a king check from a step.
+    let stepLo = pawnMasks[entry]! & bits[base + 2]!;
+    let stepHi = pawnMasks[entry + 1]! & bits[base + 3]!;
+    entry = king * 2;
+    stepLo |= (knightMasks[entry]! & bits[base + 4]!) | (kingMasks[entry]! & bits[base + 12]!);
+    stepHi |= (knightMasks[entry + 1]! & bits[base + 5]!) | (kingMasks[entry + 1]! & bits[base + 13]!);
+    let lo = -1;
+    let hi = -1;
+    if ((stepLo | stepHi) !== 0) {
+      // One such checker is taken or nothing helps; two have no square in common.
+      const single =
+        stepHi === 0 ? (stepLo & (stepLo - 1)) === 0 : stepLo === 0 && (stepHi & (stepHi - 1)) === 0;
+      lo = single ? stepLo : 0;
+      hi = single ? stepHi : 0;
+    }
+    const colours = this.colourBits;
+    const allLo = colours[0]! | colours[2]!;
+    const allHi = colours[1]! | colours[3]!;
+    for (let d = 0; d < 8; d++) {
+      const t = firstOnRay(d, king, allLo, allHi);
+      if (t < 0) continue;
+      const q = this.board[t]!;
+      const type = q & 7;
+      if (q >> 3 === side || (type !== 5 && type !== (d < 4 ? 4 : 3))) continue;
+      const between = (king * 64 + t) * 2;
+      lo &= betweenMasks[between]! | (t < 32 ? 1 << t : 0);
+      hi &= betweenMasks[between + 1]! | (t >= 32 ? 1 << (t - 32) : 0);
+    }
+    out[at] = lo;
+    out[at + 1] = hi;
+  }
+
   // -------------------------------------------------------------------------------------------------------
   // Make and unmake.
 

@@ -127,6 +127,8 @@ export class ChessSearch {
   private stackTop = 0;
   // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
   private readonly selection: Int32Array;
+  // Per ply, when in check: the squares where a move other than the king's may end it (two words).
+  private readonly evasionTargets: Int32Array;
   // History changes as (index, previous value) pairs, kept while a node searches its first move before
   // it has keyed the rest, so it can key them with the counters it started with.
   private historyLog = new Int32Array(4096);
@@ -143,6 +145,7 @@ export class ChessSearch {
     this.moveStack = new Int32Array(plies * chessMaxMovesPerPosition);
     this.keyStack = new Int32Array(plies * chessMaxMovesPerPosition);
     this.selection = new Int32Array(plies * 3);
+    this.evasionTargets = new Int32Array(plies * 2);
     this.startedAt = performance.now();
   }
 
@@ -315,8 +318,10 @@ export class ChessSearch {
     }
 
     this.selection[ply * 3 + 1] = 0;
+    if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
     for (let i = next; i < end; i++) {
       const move = this.selectNext(i, end, ply);
+      if (inCheck && !this.mayEndCheck(move, ply)) continue;
       position.makeMove(move);
       if (!position.moverKingSafe(move, inCheck)) {
         position.unmakeMove(move);
@@ -398,8 +403,10 @@ export class ChessSearch {
     const inCheck =
       lastMove > 0 ? position.givesCheck(lastMove) : lastMove === 0 ? position.isInCheck() : false;
     this.selection[ply * 3 + 1] = 0;
+    if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
     for (let i = start; i < end; i++) {
       const move = this.selectNext(i, end, ply);
+      if (inCheck && !this.mayEndCheck(move, ply)) continue;
       position.makeMove(move);
       if (!position.moverKingSafe(move, inCheck)) {
         position.unmakeMove(move);
@@ -464,6 +471,18 @@ export class ChessSearch {
       keys[i] = key;
     }
     return move;
+  }
+
+  /**
+   * In check, with the ply's evasion targets set: false for a move sure to leave the king attacked (one
+   * of most, found without making it), true for a king move, en passant or a move to a target square.
+   */
+  private mayEndCheck(move: number, ply: number): boolean {
+    const position = this.position;
+    if ((move & 63) === position.kingSquares[position.sideToMove] || move >> 16 === flagEnPassant)
+      return true;
+    const to = (move >> 6) & 63;
+    return ((this.evasionTargets[ply * 2 + (to >> 5)]! >>> (to & 31)) & 1) !== 0;
   }
 
   /** Captures and promotions first (most valuable victim, least valuable attacker), then killers, then history. */
