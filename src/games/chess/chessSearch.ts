@@ -91,6 +91,30 @@ const historyCap = 0x200000;
 const maxExtensionPly = 30;
 const maxCapturePly = 40;
 
+/** The ordering key of a capture or promotion: the most valuable victim, then the least valuable attacker. */
+function captureOrderKey(move: number, board: Int8Array): number {
+  const victim = move >> 16 === flagEnPassant ? 1 : board[(move >> 6) & 63]! & 7;
+  return (
+    16 * pieceValues[victim]! + (((move >> 12) & 7) === 5 ? 8000 : 0) - (board[move & 63]! & 7) + captureKey
+  );
+}
+
+/** Captures and promotions first, then the ply's two killers, then the history counter. */
+function moveOrderKey(
+  move: number,
+  board: Int8Array,
+  killer: number,
+  second: number,
+  history: Int32Array,
+): number {
+  if (board[(move >> 6) & 63] !== 0 || move >> 16 === flagEnPassant || (move & 0x7000) !== 0)
+    return captureOrderKey(move, board);
+  if (move === killer) return firstKillerKey;
+  if (move === second) return secondKillerKey;
+  const h = history[((move & 63) << 6) | ((move >> 6) & 63)]!;
+  return h < historyCap ? h : historyCap;
+}
+
 interface RootMove {
   readonly move: number;
   readonly noise: number;
@@ -251,9 +275,10 @@ export class ChessSearch {
       if (position.isPseudoLegal(tableMove)) first = tableMove;
     } else {
       const end = position.generateMoves(moves, start, true);
+      const board = position.board;
       let bestKey = -1;
       for (let i = start; i < end; i++) {
-        const key = this.moveOrderScore(moves[i]!, ply);
+        const key = captureOrderKey(moves[i]!, board);
         if (key > bestKey) {
           bestKey = key;
           first = moves[i]!;
@@ -298,9 +323,13 @@ export class ChessSearch {
     const end = position.generateMoves(moves, start, false);
     this.stackTop = end;
     if (mark >= 0) this.swapHistory(mark, true);
+    const board = position.board;
+    const killer = this.killers[ply * 2]!;
+    const second = this.killers[ply * 2 + 1]!;
+    const history = this.history;
     for (let i = start; i < end; i++) {
       const move = moves[i]!;
-      keys[i] = move === tableMove ? tableMoveKey : this.moveOrderScore(move, ply);
+      keys[i] = move === tableMove ? tableMoveKey : moveOrderKey(move, board, killer, second, history);
     }
     if (mark >= 0) this.swapHistory(mark, false);
     if (this.logUsers === 0) this.logEnd = 0;
@@ -397,7 +426,8 @@ export class ChessSearch {
     const end = position.generateMoves(moves, start, true);
     if (end === start) return standPat > alpha ? standPat : alpha;
     this.stackTop = end;
-    for (let i = start; i < end; i++) keys[i] = this.moveOrderScore(moves[i]!, ply);
+    const board = position.board;
+    for (let i = start; i < end; i++) keys[i] = captureOrderKey(moves[i]!, board);
     if (standPat > alpha) alpha = standPat;
 
     const inCheck =
@@ -487,17 +517,8 @@ export class ChessSearch {
 
   /** Captures and promotions first (most valuable victim, least valuable attacker), then killers, then history. */
   moveOrderScore(move: number, ply: number): number {
-    const board = this.position.board;
-    const to = (move >> 6) & 63;
-    const promotion = (move >> 12) & 7;
-    const victim = move >> 16 === flagEnPassant ? 1 : board[to]! & 7;
-    if (victim !== 0 || promotion !== 0) {
-      return 16 * pieceValues[victim]! + (promotion === 5 ? 8000 : 0) - (board[move & 63]! & 7) + captureKey;
-    }
-    if (move === this.killers[ply * 2]) return firstKillerKey;
-    if (move === this.killers[ply * 2 + 1]) return secondKillerKey;
-    const h = this.history[((move & 63) << 6) | ((move >> 6) & 63)]!;
-    return h < historyCap ? h : historyCap;
+    const killers = this.killers;
+    return moveOrderKey(move, this.position.board, killers[ply * 2]!, killers[ply * 2 + 1]!, this.history);
   }
 
   /** Target empty, not en passant, not a promotion. */
