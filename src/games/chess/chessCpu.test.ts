@@ -7,6 +7,7 @@ import {
   chessCpuClockSeed,
   computeCpuChessMove,
   cpuChessMoveWithFallback,
+  releaseCpuChessWorker,
 } from './chessCpu.ts';
 import { chessPositionFromUci } from './chessRules.ts';
 import type { ChessSearchStats } from './chessSearch.ts';
@@ -49,11 +50,13 @@ function useFakeWorker(answer: (worker: FakeWorker, request: ChessCpuRequest) =>
 }
 
 afterEach(() => {
+  releaseCpuChessWorker();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('computeCpuChessMove', () => {
-  it('runs one module worker per choice, sends a copy of the moves, and hands back its answer', async () => {
+  it('runs the choice on a module worker, sends a copy of the moves, and hands back its answer', async () => {
     const stats: ChessSearchStats = { nodes: 0, depth: 0, score: 0, timeMs: 0 };
     useFakeWorker((worker) =>
       worker.reply({ move: 'e7e5', stats: { nodes: 42, depth: 3, score: 7, timeMs: 5 } }),
@@ -68,8 +71,25 @@ describe('computeCpuChessMove', () => {
     expect(worker!.requests).toEqual([
       { uciMoves: ['e2e4'], level: 'hard', seed: expect.any(Number), depth: 3 },
     ]);
-    expect(worker!.terminated).toBe(true);
     expect(stats).toEqual({ nodes: 42, depth: 3, score: 7, timeMs: 5 });
+  });
+
+  it('keeps the worker that answered for the next choice, one at most, until a minute unused', async () => {
+    vi.useFakeTimers();
+    useFakeWorker((worker, request) => worker.reply({ move: request.level === 'hard' ? 'e7e5' : 'd7d5' }));
+    await expect(computeCpuChessMove(['e2e4'], 'hard')).resolves.toBe('e7e5');
+    await expect(computeCpuChessMove(['d2d4'], 'medium')).resolves.toBe('d7d5');
+    expect(FakeWorker.created).toHaveLength(1);
+    expect(FakeWorker.created[0]!.requests.map((r) => r.level)).toEqual(['hard', 'medium']);
+    // Two at once need two workers; the second to answer is not kept.
+    await Promise.all([computeCpuChessMove([], 'hard'), computeCpuChessMove([], 'hard')]);
+    expect(FakeWorker.created.map((w) => w.terminated)).toEqual([false, true]);
+    vi.advanceTimersByTime(59_000);
+    expect(FakeWorker.created[0]!.terminated).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(FakeWorker.created[0]!.terminated).toBe(true);
+    await computeCpuChessMove([], 'hard');
+    expect(FakeWorker.created).toHaveLength(3);
   });
 
   it('seeds from the clock in microseconds, folded into 32 bits', () => {
@@ -89,7 +109,8 @@ describe('computeCpuChessMove', () => {
     await expect(fresh).resolves.toBe('d7d5');
     controller.abort();
     await expect(stale).rejects.toMatchObject({ name: 'AbortError' });
-    expect(FakeWorker.created.map((w) => w.terminated)).toEqual([true, true]);
+    // The stale search's worker ends with it; the one that answered is kept.
+    expect(FakeWorker.created.map((w) => w.terminated)).toEqual([true, false]);
   });
 
   it('starts nothing when already aborted', async () => {

@@ -1,5 +1,5 @@
-// The page's side of the computer player: each move choice runs on its own module worker, so the page
-// keeps answering while the computer thinks and a stale search can be killed outright.
+// The page's side of the computer player: each move choice runs on a module worker, so the page keeps
+// answering while the computer thinks and a stale search can be killed outright.
 import type { Random } from '../random.ts';
 import { type ChessSearchStats, chooseCpuChessMove } from './chessSearch.ts';
 
@@ -45,6 +45,36 @@ export function chessCpuClockSeed(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000) % 0x100000000;
 }
 
+// A worker that has answered is kept for the next choice: its engine code is optimised by then, where a
+// fresh worker spends a good part of its first search budget getting there, the more so on a slow phone.
+// One is kept at most, for a minute unused; an aborted or failed search takes its worker with it.
+const keptWorkerMs = 60_000;
+let kept: { worker: Worker; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function takeWorker(): Worker {
+  if (kept === null) return new Worker(new URL('./chessCpu.worker.ts', import.meta.url), { type: 'module' });
+  const { worker, timer } = kept;
+  clearTimeout(timer);
+  kept = null;
+  return worker;
+}
+
+function keepWorker(worker: Worker): void {
+  if (kept !== null) {
+    worker.terminate();
+    return;
+  }
+  kept = { worker, timer: setTimeout(releaseCpuChessWorker, keptWorkerMs) };
+}
+
+/** Ends the worker kept for the next choice, if there is one. */
+export function releaseCpuChessWorker(): void {
+  if (kept === null) return;
+  clearTimeout(kept.timer);
+  kept.worker.terminate();
+  kept = null;
+}
+
 /**
  * The computer's move (UCI, or null when the side to move has none), chosen on a background worker.
  * Rejects with `ChessCpuUnavailableError` when no worker can be used, and with the signal's reason when
@@ -71,24 +101,25 @@ export function computeCpuChessMove(
     }
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./chessCpu.worker.ts', import.meta.url), { type: 'module' });
+      worker = takeWorker();
     } catch {
       reject(new ChessCpuUnavailableError('The chess worker could not be started.'));
       return;
     }
-    const finish = (): void => {
+    const finish = (answered: boolean): void => {
       worker.onmessage = null;
       worker.onerror = null;
       worker.onmessageerror = null;
-      worker.terminate();
+      if (answered) keepWorker(worker);
+      else worker.terminate();
       signal?.removeEventListener('abort', onAbort);
     };
     const fail = (): void => {
-      finish();
+      finish(false);
       reject(new ChessCpuUnavailableError('The chess worker failed.'));
     };
     const onAbort = (): void => {
-      finish();
+      finish(false);
       reject(signal?.reason);
     };
     worker.onmessage = (event: MessageEvent<ChessCpuReply>) => {
@@ -98,7 +129,7 @@ export function computeCpuChessMove(
         fail();
         return;
       }
-      finish();
+      finish(true);
       if (options.stats && reply.stats) Object.assign(options.stats, reply.stats);
       resolve(move);
     };
