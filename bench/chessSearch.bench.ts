@@ -76,42 +76,54 @@ function nodeFigures(): number {
   return overall;
 }
 
-/** The depths the hard level completes in Chromium's worker, cold as the app starts it, per slow-down. */
+/**
+ * The depths the hard level completes in Chromium's worker per slow-down: first on a fresh worker, as the
+ * first search of a game meets it, then on the worker kept from it, as every later move meets it.
+ */
 async function browserFigures(): Promise<void> {
   await withBenchBrowser(async (bench) => {
     const { page, context } = await bench.openPage({ cpuThrottle: 1 });
     await page.goto('/harness/chess-bench.html');
     await page.waitForFunction(() => 'chessSearchBench' in window);
     console.log(
-      `Chromium worker (Pixel 7 page), ${browserRuns} runs each, renderer slowed by stop/resume cycles`,
+      `Chromium worker (Pixel 7 page), a fresh worker then ${browserRuns} runs on the kept one, ` +
+        'renderer slowed by stop/resume cycles',
     );
     let kiwipeteAt2 = 0;
     for (const rate of [1, 2, 4]) {
       const lines: string[] = [];
       for (const [name, search] of [
-        ['start', () => page.evaluate(() => window.chessSearchBench!.fromMoves([]))],
-        ['Kiwipete', () => page.evaluate((fen) => window.chessSearchBench!.fromFen(fen), kiwipeteFen)],
+        ['start', (fresh: boolean) => page.evaluate((f) => window.chessSearchBench!.fromMoves([], f), fresh)],
+        [
+          'Kiwipete',
+          (fresh: boolean) =>
+            page.evaluate(([fen, f]) => window.chessSearchBench!.fromFen(fen, f), [
+              kiwipeteFen,
+              fresh,
+            ] as const),
+        ],
       ] as const) {
         const runs: ChessSearchStats[] = [];
-        for (let i = 0; i < browserRuns; i++) {
+        for (let i = 0; i <= browserRuns; i++) {
           const throttle = await throttleRenderers(bench.browser, rate);
           try {
-            runs.push(await search());
+            runs.push(await search(i === 0));
           } finally {
             throttle.stop();
           }
         }
+        const first = runs.shift()!;
         runs.sort((a, b) => a.depth - b.depth || a.nodes - b.nodes);
         const median = runs[runs.length >> 1]!;
         if (name === 'Kiwipete' && rate === 2) kiwipeteAt2 = median.depth;
         lines.push(
-          `${name} depth ${runs.map((r) => r.depth).join('/')} ` +
-            `(median ${mnps(median).toFixed(2)} M nodes/s)`,
+          `${name} fresh depth ${first.depth} (${mnps(first).toFixed(2)} M nodes/s), kept depth ` +
+            `${runs.map((r) => r.depth).join('/')} (median ${mnps(median).toFixed(2)} M nodes/s)`,
         );
       }
-      console.log(`  ${rate === 1 ? 'full speed' : `${rate}x slower`}: ${lines.join(', ')}`);
+      console.log(`  ${rate === 1 ? 'full speed' : `${rate}x slower`}: ${lines.join('; ')}`);
     }
-    console.log(`  Kiwipete depth 7 at 2x (median run): ${verdict(kiwipeteAt2 >= 7)}`);
+    console.log(`  Kiwipete depth 7 at 2x (median run on the kept worker): ${verdict(kiwipeteAt2 >= 7)}`);
     await context.close();
   });
 }
