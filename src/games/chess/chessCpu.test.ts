@@ -8,6 +8,7 @@ import {
   computeCpuChessMove,
   cpuChessMoveWithFallback,
   releaseCpuChessWorker,
+  warmCpuChessWorker,
 } from './chessCpu.ts';
 import { chessPositionFromUci } from './chessRules.ts';
 import type { ChessSearchStats } from './chessSearch.ts';
@@ -90,6 +91,32 @@ describe('computeCpuChessMove', () => {
     expect(FakeWorker.created[0]!.terminated).toBe(true);
     await computeCpuChessMove([], 'hard');
     expect(FakeWorker.created).toHaveLength(3);
+  });
+
+  it('readies a worker with a short throwaway search, which gives way to a real one', async () => {
+    useFakeWorker((worker, request) => {
+      if (request.nodeLimit === undefined) worker.reply({ move: 'e7e5', stats: {} });
+    });
+    warmCpuChessWorker();
+    warmCpuChessWorker();
+    expect(FakeWorker.created).toHaveLength(1);
+    expect(FakeWorker.created[0]!.requests).toEqual([
+      { uciMoves: [], level: 'hard', seed: 1, nodeLimit: expect.any(Number) },
+    ]);
+    await expect(computeCpuChessMove(['e2e4'], 'hard')).resolves.toBe('e7e5');
+    // The warming search ended with its worker; the one that answered is kept, so no more warming.
+    expect(FakeWorker.created.map((w) => w.terminated)).toEqual([true, false]);
+    warmCpuChessWorker();
+    expect(FakeWorker.created).toHaveLength(2);
+  });
+
+  it('readies the kept worker when the warming search answers first', async () => {
+    useFakeWorker((worker) => worker.reply({ move: 'e2e4', stats: {} }));
+    warmCpuChessWorker();
+    await vi.waitFor(() => expect(FakeWorker.created[0]!.onmessage).toBeNull());
+    await expect(computeCpuChessMove(['e2e4'], 'hard')).resolves.toBe('e2e4');
+    expect(FakeWorker.created).toHaveLength(1);
+    expect(FakeWorker.created[0]!.requests).toHaveLength(2);
   });
 
   it('seeds from the clock in microseconds, folded into 32 bits', () => {

@@ -75,6 +75,23 @@ export function releaseCpuChessWorker(): void {
   kept = null;
 }
 
+// A throwaway search that readies a worker while the player thinks over the first move. It gives way to any
+// real search, which would otherwise share the phone's cores with it.
+const warmUpNodes = 200_000;
+let warming: AbortController | null = null;
+
+/** Readies a worker for the game's first search, unless one is kept or being readied. */
+export function warmCpuChessWorker(): void {
+  if (kept !== null || warming !== null) return;
+  const controller = new AbortController();
+  warming = controller;
+  searchOnWorker([], 'hard', { nodeLimit: warmUpNodes, seed: 1, signal: controller.signal })
+    .catch(() => {})
+    .finally(() => {
+      if (warming === controller) warming = null;
+    });
+}
+
 /**
  * The computer's move (UCI, or null when the side to move has none), chosen on a background worker.
  * Rejects with `ChessCpuUnavailableError` when no worker can be used, and with the signal's reason when
@@ -84,6 +101,16 @@ export function computeCpuChessMove(
   uciMoves: readonly string[],
   level: string,
   options: ChessCpuOptions = {},
+): Promise<string | null> {
+  warming?.abort();
+  warming = null;
+  return searchOnWorker(uciMoves, level, options);
+}
+
+function searchOnWorker(
+  uciMoves: readonly string[],
+  level: string,
+  options: ChessCpuOptions,
 ): Promise<string | null> {
   const request: ChessCpuRequest = {
     uciMoves: [...uciMoves],

@@ -86,6 +86,16 @@ describe('ChessVsCpuScreenState', () => {
     expect(s.thinking).toBe(false);
   });
 
+  it('readies the computer while I think over a first move of mine, not when it opens', () => {
+    const warmSearch = vi.fn();
+    const { s } = screen('w', scripted([]), { warmSearch });
+    expect(warmSearch).toHaveBeenCalledTimes(1);
+    s.rematch();
+    expect(warmSearch).toHaveBeenCalledTimes(1);
+    s.rematch();
+    expect(warmSearch).toHaveBeenCalledTimes(2);
+  });
+
   it('ignores moves while it thinks or out of turn, and offers none while thinking', async () => {
     const { s } = screen('w', scripted(['e7e5']));
     await play(s, 'e2e4');

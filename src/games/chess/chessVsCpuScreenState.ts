@@ -15,7 +15,7 @@ import { type Random, unseededRandom } from '../random.ts';
 import { type GameFeedback, gameFeedback, isGameSoundOn, switchGameSound } from '../rooms/gameSounds.ts';
 import { Room } from '../rooms/room.ts';
 import type { RoomScreenTimers } from '../rooms/roomScreenState.ts';
-import { cpuChessMoveWithFallback } from './chessCpu.ts';
+import { cpuChessMoveWithFallback, warmCpuChessWorker } from './chessCpu.ts';
 import type { ChessColour } from './chessRoomState.ts';
 import { ChessCpuGame, chessMoveToUci } from './chessRules.ts';
 
@@ -41,6 +41,8 @@ export interface ChessVsCpuDeps {
   settings?: SettingsStore;
   store?: ChessVsCpuStore;
   search?: ChessCpuSearch;
+  /** Readies the computer while I think over my first move; by default only with the default search. */
+  warmSearch?: () => void;
   /** "Quitter la partie ?": true to leave. */
   askLeave?: () => Promise<boolean>;
   close?: () => void;
@@ -83,6 +85,7 @@ export class ChessVsCpuScreenState extends ScreenController {
   private readonly settings: SettingsStore;
   private readonly store: ChessVsCpuStore;
   private readonly search: ChessCpuSearch;
+  private readonly warmSearch: () => void;
   private readonly askLeave: () => Promise<boolean>;
   private readonly close: () => void;
   private readonly showSnack: (text: string) => void;
@@ -106,6 +109,7 @@ export class ChessVsCpuScreenState extends ScreenController {
     this.settings = deps.settings ?? SettingsStore.instance;
     this.store = deps.store ?? GamesHubStore.instance;
     this.search = deps.search ?? defaultSearch;
+    this.warmSearch = deps.warmSearch ?? (deps.search ? () => {} : warmCpuChessWorker);
     this.askLeave = deps.askLeave ?? (() => Promise.resolve(true));
     this.close = deps.close ?? (() => {});
     this.showSnack = deps.showSnack ?? (() => {});
@@ -141,7 +145,8 @@ export class ChessVsCpuScreenState extends ScreenController {
     this.drawOfferGate = 0;
     this.gameEndCounted = false;
     this.rebuild();
-    if (colour !== 'w') {
+    if (colour === 'w') this.warmSearch();
+    else {
       const serial = this.gameSerial;
       this.frames.request(() => {
         if (this.mounted && serial === this.gameSerial) void this.cpuReply();
