@@ -3,6 +3,7 @@ import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { AccountStore } from '../access/accountStore.ts';
 import { pinLockHandle } from '../access/pinLockHandle.ts';
+import logoSvg from '../assets/logo.svg?raw';
 import { apiCallbacks } from '../core/apiClient.ts';
 import { readAuthToken, saveAuthToken } from '../core/settings.ts';
 import { appLanguage, langs, loadTexts } from '../core/texts.ts';
@@ -43,6 +44,15 @@ function prefetchOtherTexts(): void {
   }, 3000);
 }
 
+/** The tab's icon, once the first screen is up: Chromium decodes an SVG icon on the page's main thread. */
+function showTabIcon(): void {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
+  icon.rel = 'icon';
+  icon.type = 'image/svg+xml';
+  icon.href = `data:image/svg+xml,${encodeURIComponent(logoSvg)}`;
+  if (!icon.isConnected) document.head.append(icon);
+}
+
 /** Resolves after the next frame is painted, or soon anyway where frames do not come (a hidden page). */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -71,11 +81,15 @@ export async function main(): Promise<void> {
   };
   const navigator = createRootNavigator();
   prefetchConfig().catch(() => {});
-  // Messaging and the shell worker start once the screen after the service check is up (the splash route
-  // has ended; the check's answer may come before the app's first frame): their code, workers and
-  // registrations would otherwise take the link and the CPU from that screen. Without them the app still runs.
+  // Messaging, the shell worker and the tab's icon come once the screen after the service check is up (the
+  // splash route has ended; the check's answer may come before the app's first frame): their code, workers,
+  // registrations and decoding would otherwise take the link and the CPU from that screen. Without them the
+  // app still runs.
   const nextScreenUp = (navigator.top?.result ?? Promise.resolve()).then(afterNextPaint);
-  void nextScreenUp.then(() => registerShellWorker());
+  void nextScreenUp.then(() => {
+    showTabIcon();
+    registerShellWorker();
+  });
   void nextScreenUp
     .then(() => import('../core/pushService.ts'))
     .then(({ PushService }) => PushService.instance.init(navigatorKey, messengerKey))

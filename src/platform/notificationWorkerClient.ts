@@ -1,4 +1,5 @@
-import logoUrl from '../assets/logo.svg?url';
+// A file, not inlined: a notification's icon given as a data address may never show.
+import logoUrl from '../assets/logo.svg?url&no-inline';
 import { openBellMessage, takeOpenBellMessage } from './notificationClicks.ts';
 import workerUrl from './notificationWorker.ts?worker&url';
 
