@@ -1,7 +1,9 @@
 /**
- * The ludo board, die and chip under load, for the browser bench. `scene=full`: sixteen pawns and the whole
- * board repainted every frame. `scene=move`: the view's own animation path, a six-square move that captures
- * again and again while two tokens bob and the die spins.
+ * The ludo board, die and chip under load, for the browser bench, the die spinning in each. `scene=full`: both
+ * layers of the board painted from scratch every frame, all sixteen pawns, as when the turn passes.
+ * `scene=resize`: the same at a new size every frame, so nothing prerendered can be reused (the first paint
+ * after a resize or a rotation). `scene=move`: the view's own animation path, a six-square move that captures
+ * again and again while two tokens bob.
  */
 import '../app/theme.css';
 import { useState } from 'react';
@@ -9,9 +11,16 @@ import { createRoot } from 'react-dom/client';
 import { LudoBoard, type LudoBoardProps } from '../games/ludo/LudoBoard.tsx';
 import { LudoDice } from '../games/ludo/LudoDice.tsx';
 import { LudoPlayerChip } from '../games/ludo/LudoPlayerChip.tsx';
-import { LudoBoardBackgroundPainter } from '../games/ludo/ludoBoardPainter.ts';
+import {
+  LudoBoardBackgroundPainter,
+  LudoBoardPainter,
+  ludoBoardPictures,
+  ludoRestingScene,
+} from '../games/ludo/ludoBoardPainter.ts';
 import { LudoRoomState } from '../games/ludo/ludoRoomState.ts';
+import { CanvasSurface } from '../ui/canvas.tsx';
 import { ManualClock } from '../ui/clock.ts';
+import { ChangeNotifier } from '../ui/listenable.ts';
 import { flushCanvas, PumpedFrames, registerBench } from './benchHarness.ts';
 
 const params = new URLSearchParams(location.search);
@@ -52,7 +61,8 @@ function Bench() {
     state: step.state,
     version: step.version,
     mySeat: 0,
-    movable: [1, 2],
+    // In the full repaints the bench paints the board's canvases itself; the board's own animation stays idle.
+    movable: scene === 'move' ? [1, 2] : [],
     onMove: quiet,
     onStep: quiet,
     onBack: quiet,
@@ -87,21 +97,34 @@ root.render(<Bench />);
 
 const canvases = () => [...document.querySelectorAll('canvas')];
 
-if (scene === 'full') {
-  // Both layers painted from scratch each frame, as if the turn changed every frame.
-  const state = LudoRoomState.fromJson(sixteen);
-  const painters = [LudoBoardBackgroundPainter.of(state, 0), LudoBoardBackgroundPainter.of(state, 1)];
-  let board: HTMLCanvasElement | undefined;
+if (scene === 'full' || scene === 'resize') {
+  // The turn passes every frame: another yard outlined, other tokens bobbing, so every pawn is painted again.
+  const states = [0, 1, 2, 3].map((turn) => LudoRoomState.fromJson({ ...sixteen, turn }));
+  const pawnScene = ludoRestingScene(states[0]!, 0, [1, 2]);
+  const pawns = new LudoBoardPainter(pawnScene, new ChangeNotifier());
+  const pictures = ludoBoardPictures();
+  let layers: { board: CanvasSurface; pawns: CanvasSurface; side: number } | undefined;
+  let lastSide = 0;
   registerBench({
     frame(i) {
-      board ??= canvases()[0];
-      const ctx = board?.getContext('2d');
-      if (!board || !ctx) return;
-      const dpr = devicePixelRatio;
-      const side = board.width / dpr;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.clearRect(0, 0, side, side);
-      painters[i % 2]!.paint(ctx, { width: side, height: side });
+      if (!layers) {
+        const [board, top] = canvases();
+        if (!board || !top) return;
+        layers = {
+          board: new CanvasSurface(board),
+          pawns: new CanvasSurface(top),
+          side: board.getBoundingClientRect().width,
+        };
+      }
+      const side = scene === 'resize' && i % 2 === 1 ? layers.side - 1 : layers.side;
+      const state = states[i % 4]!;
+      pawnScene.state = state;
+      pawnScene.pulse = (i % 31) / 30;
+      layers.board.update(LudoBoardBackgroundPainter.of(state, 0, pictures), side, side);
+      // A new size paints by itself.
+      if (side !== lastSide) layers.pawns.update(pawns, side, side);
+      else layers.pawns.paint();
+      lastSide = side;
       clock.advance(frameMs);
       frames.pump();
       if (flush) for (const c of canvases()) flushCanvas(c);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CanvasView } from '../../ui/canvas.tsx';
 import styles from './LudoBoard.module.css';
-import { LudoBoardBackgroundPainter, LudoBoardPainter } from './ludoBoardPainter.ts';
+import { LudoBoardBackgroundPainter, LudoBoardPainter, ludoBoardPictures } from './ludoBoardPainter.ts';
 import { type LudoBoardInputs, LudoBoardState, type LudoBoardTiming } from './ludoBoardState.ts';
 import { LUDO_BOARD_CELLS } from './ludoGeometry.ts';
 
@@ -17,10 +17,17 @@ export function LudoBoard(props: LudoBoardProps) {
   useLayoutEffect(() => {
     board.update(props);
   });
-  useEffect(() => () => board.dispose(), [board]);
+  const [pictures] = useState(ludoBoardPictures);
+  useEffect(
+    () => () => {
+      board.dispose();
+      pictures.clear();
+    },
+    [board, pictures],
+  );
   const background = useMemo(
-    () => LudoBoardBackgroundPainter.of(props.state, props.mySeat),
-    [props.state, props.mySeat],
+    () => LudoBoardBackgroundPainter.of(props.state, props.mySeat, pictures),
+    [props.state, props.mySeat, pictures],
   );
   const onTap = (e: React.MouseEvent<HTMLCanvasElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();

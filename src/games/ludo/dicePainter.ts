@@ -3,8 +3,9 @@
  * viewer when every angle is 0. Its blurred shadow and glow are prerendered once per size, colour and pixel
  * ratio, and its face colours are kept per light level, so a spinning frame blurs nothing and allocates nothing.
  */
-import { type Painter, prerender, type Size } from '../../ui/canvas.tsx';
+import type { Painter, Size } from '../../ui/canvas.tsx';
 import type { Listenable } from '../../ui/listenable.ts';
+import { drawPicture, type Picture, PictureCache } from '../../ui/pictureCache.ts';
 import { type Argb, cssColor, darkenColor, lightenColor, mixColor, withOpacity } from '../kit/colors.ts';
 import { argbOf, ludoInk, relativeLuminance } from './ludoColours.ts';
 
@@ -273,32 +274,26 @@ class DieColours {
   }
 }
 
-interface Blur {
-  image: CanvasImageSource;
-  /** Logical size. */
-  w: number;
-  h: number;
-}
-
 /** A blurred ellipse at full size, drawn scaled later. */
-function blurredEllipse(w: number, h: number, sigma: number, fill: string, dpr: number): Blur {
+function blurredEllipse(w: number, h: number, sigma: number, fill: string, dpr: number): Picture {
   const pad = 3 * sigma;
   const pw = Math.ceil((w + 2 * pad) * dpr);
   const ph = Math.ceil((h + 2 * pad) * dpr);
-  const image = prerender(pw, ph, (ctx) => {
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return drawPicture(pw, ph, dpr, (ctx) => {
     ctx.filter = `blur(${sigma * dpr}px)`;
     ctx.beginPath();
     ctx.ellipse(w / 2 + pad, h / 2 + pad, w / 2, h / 2, 0, 0, Math.PI * 2);
     ctx.fillStyle = fill;
     ctx.fill();
   });
-  return { image, w: pw / dpr, h: ph / dpr };
 }
 
-function drawCentred(ctx: CanvasRenderingContext2D, b: Blur, x: number, y: number, k: number): void {
+function drawCentred(ctx: CanvasRenderingContext2D, b: Picture, x: number, y: number, k: number): void {
   ctx.drawImage(b.image, x - (b.w * k) / 2, y - (b.h * k) / 2, b.w * k, b.h * k);
 }
+
+const shadowPicture = 0;
+const glowPicture = 1;
 
 export class DicePainter implements Painter, DiceInputs {
   value: number | null = null;
@@ -316,8 +311,8 @@ export class DicePainter implements Painter, DiceInputs {
   private readonly turned = new Float64Array(18);
   private readonly visible = new Int8Array(6);
   private colours: DieColours | undefined;
-  private shadow: { size: number; dpr: number; blur: Blur } | undefined;
-  private glow: { size: number; dpr: number; colour: string; blur: Blur } | undefined;
+  /** The blurred shadow and glow. */
+  private readonly pictures = new PictureCache();
 
   constructor(
     inputs: Partial<DiceInputs> = {},
@@ -390,24 +385,22 @@ export class DicePainter implements Painter, DiceInputs {
     const floorX = S / 2;
     const floorY = 0.86 * S;
     const t = Math.min(1, Math.max(0.5, 1 - 2.5 * this.bounce));
+    const pictures = this.pictures;
+    pictures.scale(S, dpr, this.colour);
     if (this.enabled) {
-      const g = this.glow;
-      if (!g || g.size !== S || g.dpr !== dpr || g.colour !== this.colour) {
-        const glow = cssColor(withOpacity(argbOf(this.colour), 0.35));
-        const blur = blurredEllipse(0.95 * S, 0.26 * S, 0.06 * S, glow, dpr);
-        this.glow = { size: S, dpr, colour: this.colour, blur };
-      }
-      drawCentred(ctx, this.glow!.blur, floorX, floorY, 1);
+      const glow =
+        pictures.get(glowPicture) ??
+        pictures.set(
+          glowPicture,
+          blurredEllipse(0.95 * S, 0.26 * S, 0.06 * S, cssColor(withOpacity(argbOf(this.colour), 0.35)), dpr),
+        );
+      drawCentred(ctx, glow, floorX, floorY, 1);
     }
-    if (!this.shadow || this.shadow.size !== S || this.shadow.dpr !== dpr) {
-      this.shadow = {
-        size: S,
-        dpr,
-        blur: blurredEllipse(0.7 * S, 0.16 * S, 0.035 * S, 'rgba(0, 0, 0, 0.22)', dpr),
-      };
-    }
+    const shadow =
+      pictures.get(shadowPicture) ??
+      pictures.set(shadowPicture, blurredEllipse(0.7 * S, 0.16 * S, 0.035 * S, 'rgba(0, 0, 0, 0.22)', dpr));
     ctx.globalAlpha = t;
-    drawCentred(ctx, this.shadow.blur, floorX, floorY, t);
+    drawCentred(ctx, shadow, floorX, floorY, t);
     ctx.globalAlpha = 1;
 
     const { count, order, turned } = this.visibleFaces();

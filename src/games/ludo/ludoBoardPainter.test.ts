@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../ui/listenable.ts';
 import {
-  emptyReturnPoses,
   LudoBoardBackgroundPainter,
   LudoBoardPainter,
   type LudoBoardScene,
   LudoTokenPlacer,
+  ludoRestingScene,
 } from './ludoBoardPainter.ts';
 import { ludoTokenPoint, ludoViewPoint } from './ludoGeometry.ts';
 import { LudoRoomState } from './ludoRoomState.ts';
@@ -13,19 +13,7 @@ import { LudoRoomState } from './ludoRoomState.ts';
 const c = 20;
 
 function scene(json: Record<string, unknown>, extra: Partial<LudoBoardScene> = {}): LudoBoardScene {
-  return {
-    state: LudoRoomState.fromJson(json),
-    mySeat: 0,
-    movable: [],
-    pulse: 0,
-    movingSeat: null,
-    movingToken: 0,
-    movingPoint: null,
-    hop: 0,
-    holdPoints: null,
-    returnPoses: emptyReturnPoses(),
-    ...extra,
-  };
+  return { ...ludoRestingScene(LudoRoomState.fromJson(json), 0, []), ...extra };
 }
 
 const placed = (s: LudoBoardScene) => new LudoTokenPlacer().placed(s, c);

@@ -1,11 +1,12 @@
 /**
  * The ludo board and its pawns. Two layers: the board itself (grid, yards, track, home columns, centre),
- * repainted only when the size, the viewer's seat, the seats in play or the turn change; and the pawns,
- * repainted on every animation frame from prerendered sprites (one per seat, scale and pixel ratio, with its
- * blurred shadow), so a frame blurs nothing and allocates nothing.
+ * prerendered per size, pixel ratio, viewer's seat, seats in play and turn, and stamped when one of those
+ * changes; and the pawns, repainted on every animation frame from prerendered sprites (one per seat, scale
+ * and pixel ratio, with its blurred shadow), so a frame blurs nothing and allocates nothing.
  */
-import { type Painter, prerender, type Size } from '../../ui/canvas.tsx';
+import type { Painter, Size } from '../../ui/canvas.tsx';
 import type { Listenable } from '../../ui/listenable.ts';
+import { drawPicture, type Picture, PictureCache } from '../../ui/pictureCache.ts';
 import { cssColor, darkenColor, lightenColor } from '../kit/colors.ts';
 import { ludoInk, seatArgb, seatColour } from './ludoColours.ts';
 import {
@@ -78,8 +79,28 @@ export interface LudoPlacedToken {
   single: boolean;
 }
 
-export function emptyReturnPoses(): LudoReturnPose[] {
+function emptyReturnPoses(): LudoReturnPose[] {
   return Array.from({ length: 16 }, () => ({ active: false, x: 0, y: 0, lift: 0, tilt: 0 }));
+}
+
+/** A scene where nothing moves (yet). */
+export function ludoRestingScene(
+  state: LudoRoomState,
+  mySeat: number,
+  movable: readonly number[],
+): LudoBoardScene {
+  return {
+    state,
+    mySeat,
+    movable,
+    pulse: 0,
+    movingSeat: null,
+    movingToken: 0,
+    movingPoint: null,
+    hop: 0,
+    holdPoints: null,
+    returnPoses: emptyReturnPoses(),
+  };
 }
 
 function newPlaced(): LudoPlacedToken {
@@ -245,7 +266,18 @@ export class LudoTokenPlacer {
 
 // ---- The board layer ----
 
-/** The inputs of the board layer; a new painter per change, repainted only when they differ. */
+/** A board picture each way the turn can go round a full table, and one with a winner. */
+const boardPictureLimit = 5;
+
+/** The pictures of one board's layer, kept for the board's life. */
+export function ludoBoardPictures(): PictureCache {
+  return new PictureCache(boardPictureLimit);
+}
+
+/**
+ * The inputs of the board layer; a new painter per change, repainted only when they differ. Given the
+ * board's pictures, it paints each look once and stamps it after.
+ */
 export class LudoBoardBackgroundPainter implements Painter {
   constructor(
     readonly mySeat: number,
@@ -253,13 +285,14 @@ export class LudoBoardBackgroundPainter implements Painter {
     readonly activeSeats: number,
     /** The seat whose yard is outlined (its turn, no winner), or -1. */
     readonly outlinedSeat: number,
+    private readonly pictures?: PictureCache,
   ) {}
 
-  static of(state: LudoRoomState, mySeat: number): LudoBoardBackgroundPainter {
+  static of(state: LudoRoomState, mySeat: number, pictures?: PictureCache): LudoBoardBackgroundPainter {
     let active = 0;
     for (const seat of state.seats) if (!state.out.includes(seat)) active |= 1 << (seat & 3);
     const outlined = state.winner === null && active & (1 << (state.turn & 3)) ? state.turn & 3 : -1;
-    return new LudoBoardBackgroundPainter(mySeat, active, outlined);
+    return new LudoBoardBackgroundPainter(mySeat, active, outlined, pictures);
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -272,7 +305,26 @@ export class LudoBoardBackgroundPainter implements Painter {
   }
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    paintLudoBoard(ctx, size.width / LUDO_BOARD_CELLS, this.mySeat, this.activeSeats, this.outlinedSeat);
+    const c = size.width / LUDO_BOARD_CELLS;
+    const pictures = this.pictures;
+    if (!pictures) {
+      paintLudoBoard(ctx, c, this.mySeat, this.activeSeats, this.outlinedSeat);
+      return;
+    }
+    const dpr = globalThis.devicePixelRatio || 1;
+    pictures.scale(size.width, dpr);
+    const key = (this.mySeat & 3) | (this.activeSeats << 2) | ((this.outlinedSeat + 1) << 6);
+    const picture =
+      pictures.get(key) ??
+      pictures.set(
+        key,
+        // The canvas's own pixels, so the picture is copied as it is, pixel for pixel.
+        drawPicture(Math.round(size.width * dpr), Math.round(size.height * dpr), dpr, (p) =>
+          paintLudoBoard(p, c, this.mySeat, this.activeSeats, this.outlinedSeat),
+        ),
+      );
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(picture.image, 0, 0);
   }
 }
 
@@ -619,58 +671,11 @@ const spriteWidth = 1.3;
 const spriteHeight = 1.5;
 const pawnScales = [1, 0.72, 0.5] as const;
 
-interface Sprite {
-  image: CanvasImageSource;
-  /** Logical size and the offset of the foot point inside. */
-  w: number;
-  h: number;
-  ox: number;
-  oy: number;
-}
-
-function makeSprite(
-  f: number,
-  dpr: number,
-  draw: (ctx: CanvasRenderingContext2D, x: number, y: number) => void,
-) {
-  // Whole device pixels, so a sprite drawn at a snapped point lands pixel for pixel.
-  const pw = Math.ceil(spriteWidth * f * dpr) + 2;
-  const ph = Math.ceil(spriteHeight * f * dpr) + 2;
-  const ox = Math.ceil(spriteLeft * f * dpr) + 1;
-  const oy = Math.ceil(spriteTop * f * dpr) + 1;
-  const image = prerender(pw, ph, (ctx) => {
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    draw(ctx, ox / dpr, oy / dpr);
-  });
-  return { image, w: pw / dpr, h: ph / dpr, ox: ox / dpr, oy: oy / dpr } satisfies Sprite;
-}
-
-/** The pawn sprites of one cell size and pixel ratio. */
-class PawnSprites {
-  /** By scale index × 4 + seat: shadow and pawn together, for pawns standing on the board. */
-  readonly standing: Sprite[] = [];
-  /** By scale index × 4 + seat: the pawn alone, for lifted and tilted pawns. */
-  readonly bodies: Sprite[] = [];
-  /** By scale index. */
-  readonly shadows: Sprite[] = [];
-
-  constructor(
-    readonly c: number,
-    readonly dpr: number,
-  ) {
-    pawnScales.forEach((scale, i) => {
-      const f = c * scale;
-      this.shadows[i] = makeSprite(f, dpr, (ctx, x, y) => drawPawnShadow(ctx, x, y, f, 1, dpr));
-      for (let seat = 0; seat < 4; seat++) {
-        this.bodies[i * 4 + seat] = makeSprite(f, dpr, (ctx, x, y) => drawPawnBody(ctx, x, y, f, seat));
-        this.standing[i * 4 + seat] = makeSprite(f, dpr, (ctx, x, y) => {
-          drawPawnShadow(ctx, x, y, f, 1, dpr);
-          drawPawnBody(ctx, x, y, f, seat);
-        });
-      }
-    });
-  }
-}
+// The kinds of pawn sprite: shadow and pawn together for pawns standing on the board, the pawn alone for
+// lifted and tilted ones, and the shadow alone under them.
+const standingSprite = 0;
+const bodySprite = 1;
+const shadowSprite = 2;
 
 /**
  * The pawn layer: one painter for the life of the board, repainted when `repaint` notifies; it reads the
@@ -683,7 +688,8 @@ export class LudoBoardPainter implements Painter {
   /** The canvas keeps its picture between frames; this painter clears what it redraws. */
   readonly clearsItself = true;
   private readonly placer = new LudoTokenPlacer();
-  private sprites: PawnSprites | undefined;
+  /** Made as they are first needed. */
+  private readonly sprites = new PictureCache();
   // Boxes (x, y, w, h in pixels) of the moving pawns, this frame and the last.
   private boxes = new Float64Array(4 * 32);
   private lastBoxes = new Float64Array(4 * 32);
@@ -713,9 +719,7 @@ export class LudoBoardPainter implements Painter {
     if (c <= 0) return;
     this.prepare(c);
     const dpr = globalThis.devicePixelRatio || 1;
-    if (!this.sprites || this.sprites.c !== c || this.sprites.dpr !== dpr) {
-      this.sprites = new PawnSprites(c, dpr);
-    }
+    this.sprites.scale(c, dpr);
     const full =
       size.width !== this.lastWidth || size.height !== this.lastHeight || dpr !== this.dpr || c !== this.cell;
     this.cell = c;
@@ -802,9 +806,36 @@ export class LudoBoardPainter implements Painter {
     return false;
   }
 
-  private drawPawn(ctx: CanvasRenderingContext2D, t: LudoPlacedToken): void {
-    const sprites = this.sprites!;
+  /**
+   * The sprite of a kind, a scale index and a seat at this frame's cell size and pixel ratio; a standing pawn
+   * stamps the shadow's sprite rather than blur again. All kinds share one box around the foot point, in whole
+   * device pixels, so a sprite drawn at a snapped point lands pixel for pixel.
+   */
+  private sprite(kind: number, k: number, seat: number): Picture {
+    const key = kind * 12 + k * 4 + seat;
+    const cached = this.sprites.get(key);
+    if (cached) return cached;
     const dpr = this.dpr;
+    const f = this.cell * pawnScales[k]!;
+    const x = (Math.ceil(spriteLeft * f * dpr) + 1) / dpr;
+    const y = (Math.ceil(spriteTop * f * dpr) + 1) / dpr;
+    const shadow = kind === standingSprite ? this.sprite(shadowSprite, k, 0) : undefined;
+    const draw = (ctx: CanvasRenderingContext2D) => {
+      if (shadow) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(shadow.image, 0, 0);
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      }
+      if (kind === shadowSprite) drawPawnShadow(ctx, x, y, f, 1, dpr);
+      else drawPawnBody(ctx, x, y, f, seat);
+    };
+    const pw = Math.ceil(spriteWidth * f * dpr) + 2;
+    const ph = Math.ceil(spriteHeight * f * dpr) + 2;
+    return this.sprites.set(key, drawPicture(pw, ph, dpr, draw, x, y));
+  }
+
+  private drawPawn(ctx: CanvasRenderingContext2D, t: LudoPlacedToken): void {
+    const { dpr } = this;
     const f = this.cell * t.scale;
     const k = t.scale === 1 ? 0 : t.scale === 0.5 ? 2 : 1;
     const seat = t.seat & 3;
@@ -812,12 +843,12 @@ export class LudoBoardPainter implements Painter {
     const bx = Math.round(t.x * dpr) / dpr;
     const by = Math.round((t.y + 0.26 * f) * dpr) / dpr;
     if (t.lift === 0 && t.tilt === 0 && !t.highlighted) {
-      const s = sprites.standing[k * 4 + seat]!;
+      const s = this.sprite(standingSprite, k, seat);
       ctx.drawImage(s.image, bx - s.ox, by - s.oy, s.w, s.h);
       return;
     }
     const m = Math.min(1, Math.max(0.55, 1 - t.lift / (1.2 * this.cell)));
-    const shadow = sprites.shadows[k]!;
+    const shadow = this.sprite(shadowSprite, k, 0);
     // The shadow sprite holds a full shadow: shrinking it about its centre and fading it gives m.
     ctx.globalAlpha = m;
     ctx.drawImage(
@@ -838,7 +869,7 @@ export class LudoBoardPainter implements Painter {
       ctx.stroke();
       ctx.globalAlpha = 1;
     }
-    const body = sprites.bodies[k * 4 + seat]!;
+    const body = this.sprite(bodySprite, k, seat);
     const ay = Math.round((by - t.lift) * dpr) / dpr;
     if (t.tilt !== 0) {
       ctx.save();

@@ -9,7 +9,7 @@ import type { Clock } from '../../ui/clock.ts';
 import { FrameBatch } from '../../ui/frameQueue.ts';
 import { ChangeNotifier } from '../../ui/listenable.ts';
 import { type GameFeedback, gameFeedback } from '../rooms/gameSounds.ts';
-import { emptyReturnPoses, type LudoBoardScene } from './ludoBoardPainter.ts';
+import { type LudoBoardScene, ludoRestingScene } from './ludoBoardPainter.ts';
 import {
   type GridPoint,
   ludoPathPoints,
@@ -116,18 +116,7 @@ export class LudoBoardState {
     this.capture.addStatusListener((s) => {
       if (s === 'completed') this.onCaptureDone();
     });
-    this.scene = {
-      state: inputs.state,
-      mySeat: inputs.mySeat,
-      movable: inputs.movable,
-      pulse: 0,
-      movingSeat: null,
-      movingToken: 0,
-      movingPoint: null,
-      hop: 0,
-      holdPoints: null,
-      returnPoses: emptyReturnPoses(),
-    };
+    this.scene = ludoRestingScene(inputs.state, inputs.mySeat, inputs.movable);
     this.syncPulse();
   }
 
