@@ -221,20 +221,22 @@ export async function measureFrames(
 }
 
 export interface FrameBudget {
-  p95Ms: number;
+  /** None for a measure shown beside the others without a target of its own. */
+  p95Ms?: number;
   bytesPerFrame: number;
 }
 
 /** Prints one line per measure with its budget; returns whether every budget was met. */
 export function reportFrames(name: string, stats: FrameStats, budget: FrameBudget): boolean {
-  const timeOk = stats.p95Ms <= budget.p95Ms;
+  const timeOk = budget.p95Ms === undefined || stats.p95Ms <= budget.p95Ms;
   // The heap must stay flat: what survives a full collection. What frames allocate and the young generation
   // collects is shown beside it, as the thing to look at when the frame time is short of its budget.
   const heapOk = stats.retainedBytesPerFrame < budget.bytesPerFrame;
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(
     `  ${name.padEnd(34)} p50 ${stats.p50Ms.toFixed(2)} ms, p95 ${stats.p95Ms.toFixed(2)} ms, ` +
-      `max ${stats.maxMs.toFixed(2)} ms (target ${budget.p95Ms}: ${verdict(timeOk)})`,
+      `max ${stats.maxMs.toFixed(2)} ms ` +
+      (budget.p95Ms === undefined ? '(no target)' : `(target ${budget.p95Ms}: ${verdict(timeOk)})`),
   );
   console.log(
     `  ${''.padEnd(34)} heap growth ${stats.retainedBytesPerFrame.toFixed(0)} B/frame over ${stats.frames} frames ` +

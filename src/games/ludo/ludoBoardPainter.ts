@@ -121,14 +121,16 @@ function newPlaced(): LudoPlacedToken {
 }
 
 /**
- * Places every drawn pawn into `pool` and writes their drawing order into `order`; returns how many.
- * Tokens sharing a square are spread and shrunk; the yard, the finish and the moving token are never grouped.
- * Reuses the records it is given, so a frame allocates nothing once the pool is large enough.
+ * Places every drawn pawn into `pool` and writes their drawing order into the start of `order`; returns how
+ * many. Tokens sharing a square are spread and shrunk; the yard, the finish and the moving token are never
+ * grouped. Reuses its records and lists (emptying a list would free its storage and grow it again), so a frame
+ * allocates nothing once they are large enough.
  */
 export class LudoTokenPlacer {
   readonly pool: LudoPlacedToken[] = [];
   readonly order: number[] = [];
   private readonly listed: number[] = [];
+  private listedCount = 0;
   private readonly groupOf: number[] = [];
   private readonly groupSize: number[] = [];
   private readonly groupSeen: number[] = [];
@@ -195,12 +197,12 @@ export class LudoTokenPlacer {
   /** Singles first, then groups in the order their first token was met; stacks spread out. */
   private spreadStacks(n: number, cell: number): void {
     const { pool, listed, groupOf, groupSize, groupSeen } = this;
-    listed.length = 0;
+    let count = 0;
     let groups = 0;
     for (let i = 0; i < n; i++) {
       const t = pool[i]!;
       if (t.single) {
-        listed.push(i);
+        listed[count++] = i;
         groupOf[i] = -1;
         continue;
       }
@@ -225,7 +227,7 @@ export class LudoTokenPlacer {
       groupSeen[g] = 0;
       for (let i = 0; i < n; i++) {
         if (groupOf[i] !== g) continue;
-        listed.push(i);
+        listed[count++] = i;
         if (size < 2) continue;
         const k = groupSeen[g]!;
         groupSeen[g] = k + 1;
@@ -235,17 +237,16 @@ export class LudoTokenPlacer {
         t.scale = 0.72;
       }
     }
+    this.listedCount = count;
   }
 
   /** Not raised before raised, then higher on the screen first; a stable insertion sort. */
   private sortForPainting(): void {
     const { order, listed, pool } = this;
-    order.length = 0;
-    for (let i = 0; i < listed.length; i++) {
+    for (let i = 0; i < this.listedCount; i++) {
       const index = listed[i]!;
       const t = pool[index]!;
-      let j = order.length;
-      order.push(index);
+      let j = i;
       while (j > 0) {
         const o = pool[order[j - 1]!]!;
         const before = o.raised !== t.raised ? o.raised : o.y > t.y;
@@ -259,8 +260,8 @@ export class LudoTokenPlacer {
 
   /** The placed pawns in drawing order (fresh records), for tests and tools. */
   placed(scene: LudoBoardScene, cell: number): LudoPlacedToken[] {
-    this.place(scene, cell);
-    return this.order.map((i) => ({ ...this.pool[i]! }));
+    const n = this.place(scene, cell);
+    return this.order.slice(0, n).map((i) => ({ ...this.pool[i]! }));
   }
 }
 
@@ -290,7 +291,10 @@ export class LudoBoardBackgroundPainter implements Painter {
 
   static of(state: LudoRoomState, mySeat: number, pictures?: PictureCache): LudoBoardBackgroundPainter {
     let active = 0;
-    for (const seat of state.seats) if (!state.out.includes(seat)) active |= 1 << (seat & 3);
+    for (let i = 0; i < state.seats.length; i++) {
+      const seat = state.seats[i]!;
+      if (!state.out.includes(seat)) active |= 1 << (seat & 3);
+    }
     const outlined = state.winner === null && active & (1 << (state.turn & 3)) ? state.turn & 3 : -1;
     return new LudoBoardBackgroundPainter(mySeat, active, outlined, pictures);
   }
@@ -702,6 +706,7 @@ export class LudoBoardPainter implements Painter {
   // would each be boxed, and a frame should allocate nothing.
   private cell = 0;
   private dpr = 0;
+  private devicePixels = false;
 
   constructor(
     private readonly scene: LudoBoardScene,
@@ -740,6 +745,8 @@ export class LudoBoardPainter implements Painter {
     }
     const repaintAll = full || still !== this.lastStill;
     this.lastStill = still;
+    // The canvas hands over its context in logical pixels.
+    this.devicePixels = false;
     if (repaintAll) {
       ctx.clearRect(0, 0, size.width, size.height);
       for (let i = 0; i < n; i++) this.drawPawn(ctx, pool[order[i]!]!);
@@ -756,6 +763,7 @@ export class LudoBoardPainter implements Painter {
         if (isMoving(t) || this.touchesDirty(t)) this.drawPawn(ctx, t);
       }
       ctx.restore();
+      this.devicePixels = false;
     }
     const swap = this.lastBoxes;
     this.lastBoxes = this.boxes;
@@ -813,8 +821,11 @@ export class LudoBoardPainter implements Painter {
    */
   private sprite(kind: number, k: number, seat: number): Picture {
     const key = kind * 12 + k * 4 + seat;
-    const cached = this.sprites.get(key);
-    if (cached) return cached;
+    // Made apart: the drawing closure would cost every call an allocation.
+    return this.sprites.get(key) ?? this.makeSprite(key, kind, k, seat);
+  }
+
+  private makeSprite(key: number, kind: number, k: number, seat: number): Picture {
     const dpr = this.dpr;
     const f = this.cell * pawnScales[k]!;
     const x = (Math.ceil(spriteLeft * f * dpr) + 1) / dpr;
@@ -834,19 +845,34 @@ export class LudoBoardPainter implements Painter {
     return this.sprites.set(key, drawPicture(pw, ph, dpr, draw, x, y));
   }
 
+  /**
+   * Standing pawns are stamped in device pixels: whole numbers, copied as they are, that cross into the
+   * canvas without being boxed. The rest is drawn in logical pixels.
+   */
+  private drawInDevicePixels(ctx: CanvasRenderingContext2D, on: boolean): void {
+    if (this.devicePixels === on) return;
+    this.devicePixels = on;
+    if (on) ctx.setTransform(1, 0, 0, 1, 0, 0);
+    else ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+  }
+
   private drawPawn(ctx: CanvasRenderingContext2D, t: LudoPlacedToken): void {
     const { dpr } = this;
     const f = this.cell * t.scale;
     const k = t.scale === 1 ? 0 : t.scale === 0.5 ? 2 : 1;
     const seat = t.seat & 3;
     // Snapped to whole device pixels, so the sprites land pixel for pixel.
-    const bx = Math.round(t.x * dpr) / dpr;
-    const by = Math.round((t.y + 0.26 * f) * dpr) / dpr;
+    const px = Math.round(t.x * dpr);
+    const py = Math.round((t.y + 0.26 * f) * dpr);
     if (t.lift === 0 && t.tilt === 0 && !t.highlighted) {
       const s = this.sprite(standingSprite, k, seat);
-      ctx.drawImage(s.image, bx - s.ox, by - s.oy, s.w, s.h);
+      this.drawInDevicePixels(ctx, true);
+      ctx.drawImage(s.image, px - Math.round(s.ox * dpr), py - Math.round(s.oy * dpr));
       return;
     }
+    this.drawInDevicePixels(ctx, false);
+    const bx = px / dpr;
+    const by = py / dpr;
     const m = Math.min(1, Math.max(0.55, 1 - t.lift / (1.2 * this.cell)));
     const shadow = this.sprite(shadowSprite, k, 0);
     // The shadow sprite holds a full shadow: shrinking it about its centre and fading it gives m.
