@@ -5,9 +5,7 @@
  * to sit with black. What the view calls is listed in `window.chessCalls`. `scene=vscpu` opens the game
  * against the computer instead, with `level` and `colour`.
  */
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+import 'virtual:fonts.css';
 import '../app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { openSettings } from '../core/settings.ts';

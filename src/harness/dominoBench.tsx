@@ -3,7 +3,7 @@
 // glides to it and "Paiky" flies to a seat, driven through the table's own chain view and frame writers.
 // As in the other painter benches the frame is the main thread's work; `&flush=1` also reads a pixel back, which
 // forces the raster onto the measured frame (a phone's GPU does it on its own thread).
-import '@fontsource/roboto/900.css';
+import 'virtual:fonts.css';
 import '../app/theme.css';
 import { createRoot } from 'react-dom/client';
 import { DominoFlyingBox, writeFlyingFrame } from '../games/domino/DominoAnnouncements.tsx';

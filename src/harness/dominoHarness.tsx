@@ -4,10 +4,7 @@
  * round's announcements), `cpu` (the game against the computer: `opponents`, `level`, `target`, `seed`), and
  * `lang=mg` for Malagasy. A tap on a tile plays it into the next room.
  */
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
-import '@fontsource/roboto/900.css';
+import 'virtual:fonts.css';
 import '../app/theme.css';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -2,9 +2,7 @@
  * Every piece of the games kit on one page, for the browser tests and for looking at them at a phone's
  * width. Photos come from a fake games server that answers with a drawn picture.
  */
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+import 'virtual:fonts.css';
 import '../app/theme.css';
 import { mdiChevronRight, mdiEye, mdiSend } from '@mdi/js';
 import { createRoot } from 'react-dom/client';

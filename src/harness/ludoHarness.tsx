@@ -4,9 +4,7 @@
  * `scene=cpu` (the game against the computer with `opponents` and `level`, as the Games tab opens it; `dice`
  * lists the first die values, `seed` seeds the rest).
  */
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
+import 'virtual:fonts.css';
 import '../app/theme.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';

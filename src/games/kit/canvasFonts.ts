@@ -1,4 +1,3 @@
-import '@fontsource/roboto/800.css';
 import { ValueNotifier } from '../../ui/listenable.ts';
 
 /**
