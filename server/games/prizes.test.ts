@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { standinForTests } from '../main-api/testStandin.ts';
+import { nextClosing } from './prizes.ts';
 
 const { api, control, login } = standinForTests();
 
@@ -41,5 +42,13 @@ describe('prize games', () => {
     expect(p.me).toMatchObject({ won: true });
     const offers = (await api('GET', '/my-offers?tab=available', { token })).json;
     expect(JSON.stringify(offers)).toContain('Semaine_5Go');
+  });
+
+  it.each([
+    ['in the morning', '2026-12-26T09:00:00+03:00', '2026-12-26T19:30:00+03:00'],
+    ['after its hour', '2026-12-26T19:30:00+03:00', '2026-12-27T19:30:00+03:00'],
+    ['late at night', '2026-12-26T23:59:00+03:00', '2026-12-27T19:30:00+03:00'],
+  ])('closes the demo prize game at the next 19:30 when seeded %s', (_, now, closes) => {
+    expect(nextClosing(Date.parse(now))).toBe(Date.parse(closes));
   });
 });

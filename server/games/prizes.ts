@@ -45,9 +45,18 @@ export function prizesOf(store: Store): Prize[] {
 
 const week5: Plan = { name: 'Semaine_5Go', dataLimitMb: 5120, validity: '7 jours', validityMinutes: 10080 };
 
-/** The demo's prize game: domino, open, free, 3 of 8 places taken, closing today at 19:30. */
+/**
+ * The demo's prize game: domino, open, free, 3 of 8 places taken, closing at the next 19:30 (tomorrow's once
+ * today's has passed, so the demo and its tests find it open at any hour).
+ */
 export function seedPrizes(store: Store): void {
   prizesOf(store).push(newPrize(store, { id: 1 }));
+}
+
+/** The next 19:30 in Antananarivo from `now`. */
+export function nextClosing(now: number): number {
+  const today = zonedTime(now, 0, 19, 30);
+  return now < today ? today : zonedTime(now, 1, 19, 30);
 }
 
 function newPrize(store: Store, init: Partial<Prize> & { id: number }): Prize {
@@ -56,7 +65,7 @@ function newPrize(store: Store, init: Partial<Prize> & { id: number }): Prize {
     status: 'open',
     stake: 0,
     capacity: 8,
-    closesAt: zonedTime(store.now(), 0, 19, 30),
+    closesAt: nextClosing(store.now()),
     prize: { plan: week5 },
     players: [],
     extraEntries: 3,
