@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
-import { player, shownCode } from './roomPlayers.ts';
+import { player, twoInOneRoom } from './roomPlayers.ts';
 
 // Domino online between two players by touch, on a deal fixed so that the round blocks after four tiles:
 // Rakoto opens with the double six, Vola must answer 6-4, Rakoto lays 6-5 (Vola is paiky) and 5-5, and nobody
@@ -34,18 +34,7 @@ test('two players on a fixed deal: the opener, a play seen on both tables, paiky
   standin,
 }) => {
   test.setTimeout(90_000);
-  const rakoto = await player(browser, standin, 'rakoto');
-  const vola = await player(browser, standin, 'vola');
-  const r = rakoto.page;
-  const v = vola.page;
-
-  await r.getByRole('button', { name: 'Domino 2' }).click();
-  await r.getByRole('button', { name: 'Afficher' }).first().click();
-  const code = await shownCode(r);
-  await v.getByRole('button', { name: 'Code' }).click();
-  await v.getByLabel('Code de la partie').fill(code);
-  await v.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
-  await expect(r.getByText('Joueurs (2/2)')).toBeVisible();
+  const { r, v, code } = await twoInOneRoom(browser, standin, 'Domino 2');
   await standin.control('/deal', { room: code, hands: deal });
   await r.getByRole('button', { name: 'Lancer' }).click();
 

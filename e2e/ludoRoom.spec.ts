@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSidewaysScroll, test } from './fixtures.ts';
 import { hue, pawnBodyPoint, pawnLayer, pixel, tapToken } from './ludoPixels.ts';
-import { type Player, player, shownCode } from './roomPlayers.ts';
+import { type Player, twoInOneRoom } from './roomPlayers.ts';
 
 // Ludo online between two players by touch: Rakoto at seat 0, Vola at seat 2, the server's dice queued.
 
@@ -24,18 +24,7 @@ test('two players roll, move by themselves and by a tap, capture, and see the ro
   standin,
 }) => {
   test.setTimeout(90_000);
-  const rakoto = await player(browser, standin, 'rakoto');
-  const vola = await player(browser, standin, 'vola');
-  const r = rakoto.page;
-  const v = vola.page;
-
-  await r.getByRole('button', { name: 'Ludo 2' }).click();
-  await r.getByRole('button', { name: 'Afficher' }).first().click();
-  const code = await shownCode(r);
-  await v.getByRole('button', { name: 'Code' }).click();
-  await v.getByLabel('Code de la partie').fill(code);
-  await v.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
-  await expect(r.getByText('Joueurs (2/2)')).toBeVisible();
+  const { rakoto, vola, r, v, code } = await twoInOneRoom(browser, standin, 'Ludo 2');
   // Rakoto: 6 out, 6 and a chosen token out, 4; Vola: 6 out, 4; Rakoto: four 6s, then 2 onto Vola's token.
   await standin.control('/dice', { room: code, values: [6, 6, 4, 6, 4, 6, 6, 6, 6, 2] });
   await r.getByRole('button', { name: 'Lancer' }).click();

@@ -88,3 +88,19 @@ export async function shownCode(page: Page): Promise<string> {
   const label = await page.getByTestId('room-code').getAttribute('aria-label');
   return (label ?? '').replaceAll(' ', '');
 }
+
+/** Rakoto opens a two-seat room on the harness lobby by its button ("Ludo 2", "Domino 2"); Vola joins by its code. */
+export async function twoInOneRoom(browser: Browser, standin: StandinHandle, button: string) {
+  const rakoto = await player(browser, standin, 'rakoto');
+  const vola = await player(browser, standin, 'vola');
+  const r = rakoto.page;
+  const v = vola.page;
+  await r.getByRole('button', { name: button }).click();
+  await r.getByRole('button', { name: 'Afficher' }).first().click();
+  const code = await shownCode(r);
+  await v.getByRole('button', { name: 'Code' }).click();
+  await v.getByLabel('Code de la partie').fill(code);
+  await v.getByRole('dialog').getByRole('button', { name: 'Rejoindre' }).click();
+  await expect(r.getByText('Joueurs (2/2)')).toBeVisible();
+  return { rakoto, vola, r, v, code };
+}
