@@ -209,6 +209,8 @@ test.describe('the demo', () => {
     await banner.getByRole('button', { name: 'Regarder' }).click();
     await expect(n.getByText('Spectateur')).toBeVisible();
     const screen = n.locator('[data-route="room"]');
+    // Watched from the home tab, the screen connects by itself and follows the game.
+    await expect(screen.getByText('Connexion perdue, reconnexion…')).toHaveCount(0);
     const shown = await screen.innerText();
     await expect.poll(() => live?.version ?? 0, { timeout: 15_000 }).toBeGreaterThan(before + 2);
     await expect.poll(() => screen.innerText(), { timeout: 15_000 }).not.toBe(shown);

@@ -53,7 +53,7 @@ describe('the frame', () => {
       room({ status, players: [{ id: '1001', pseudo: 'Rakoto', seat: 0 }] }),
       {
         store,
-        realtime: { events: new EventStream(), subscribe: () => {}, unsubscribe: () => {} },
+        realtime: { events: new EventStream(), start: () => {}, subscribe: () => {}, unsubscribe: () => {} },
         sounds: new RecordingGameFeedback(),
         navigation: {
           showSnack: () => {},

@@ -71,6 +71,7 @@ let store: FakeStore;
 let events: EventStream<RealtimeEvent>;
 let realtime: {
   events: EventStream<RealtimeEvent>;
+  start: Mock<() => void>;
   subscribe: Mock<(channel: string) => void>;
   unsubscribe: Mock<(channel: string) => void>;
 };
@@ -91,7 +92,7 @@ beforeEach(() => {
   vi.setSystemTime(Date.parse('2025-03-12T09:00:00Z'));
   store = new FakeStore();
   events = new EventStream();
-  realtime = { events, subscribe: vi.fn(), unsubscribe: vi.fn() };
+  realtime = { events, start: vi.fn(), subscribe: vi.fn(), unsubscribe: vi.fn() };
   sounds = new RecordingGameFeedback();
   navigation = {
     showSnack: vi.fn(),
@@ -136,13 +137,14 @@ const snacks = () => navigation.showSnack.mock.calls.map((c) => c[0]);
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('start and dispose', () => {
-  it('marks the room open, listens, subscribes and preloads; dispose undoes it in order', () => {
+  it('marks the room open, listens, subscribes, connects and preloads; dispose undoes it in order', () => {
     const state = new RoomScreenState(room(1), { store, realtime, sounds, navigation, frames });
     state.start();
     expect(store.currentRoomCode).toBe(code);
     expect(store.hasListeners).toBe(true);
     expect(events.hasListeners).toBe(true);
     expect(realtime.subscribe).toHaveBeenCalledWith(`private-room.${code}`);
+    expect(realtime.start).toHaveBeenCalledOnce();
     expect(sounds.events).toEqual([{ kind: 'preload' }]);
     state.dispose();
     expect(realtime.unsubscribe).toHaveBeenCalledWith(`private-room.${code}`);

@@ -67,7 +67,7 @@ export interface RoomScreenStore
   lobbyPlayers(): readonly LobbyPlayer[];
 }
 
-export type RoomScreenRealtime = Pick<RealtimeClient, 'subscribe' | 'unsubscribe' | 'events'>;
+export type RoomScreenRealtime = Pick<RealtimeClient, 'start' | 'subscribe' | 'unsubscribe' | 'events'>;
 
 /** What the screen asks of the screens around it. */
 export interface RoomNavigation {
@@ -223,6 +223,8 @@ export class RoomScreenState extends ScreenController {
     this.store.addListener(this.onStore);
     this.stopEvents = this.realtime.events.listen((event) => this.onRealtimeEvent(event));
     this.realtime.subscribe(this.roomChannel);
+    // A room opened away from the Games tab (a live game watched from the home banner) finds no connection.
+    this.realtime.start();
     this.sounds.preload();
     this.ticker = this.timers.setInterval(() => this.onSecondTick(), 1000);
   }
