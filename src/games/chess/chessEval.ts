@@ -130,16 +130,36 @@ for (let phase = 0; phase <= 24; phase++) {
 
 /** The static score of `position` in centipawns, positive when good for the side to move. */
 export function evaluateChessPosition(position: ChessPosition): number {
-  // Material and piece-square entries are summed over the board as moves are made (see materialScore).
-  let total = position.materialScore;
-  const phase = position.phaseCount < 24 ? position.phaseCount : 24;
+  return evaluateChessParts(
+    position.materialScore,
+    position.phaseCount,
+    position.kingSquares[0]!,
+    position.kingSquares[1]!,
+    position.whiteBishops,
+    position.blackBishops,
+    position.sideToMove,
+  );
+}
 
-  const whiteKing = position.kingSquares[0]!;
-  const blackKing = position.kingSquares[1]!;
+/**
+ * The static score from the running sums a position keeps (material and piece-square entries from white's
+ * view, kings apart; phase weights; bishops), so a move's result can be scored before it is made.
+ */
+export function evaluateChessParts(
+  material: number,
+  phaseCount: number,
+  whiteKing: number,
+  blackKing: number,
+  whiteBishops: number,
+  blackBishops: number,
+  sideToMove: number,
+): number {
+  let total = material;
+  const phase = phaseCount < 24 ? phaseCount : 24;
   total += kingScore[phase * 128 + whiteKing]! + kingScore[phase * 128 + 64 + blackKing]!;
 
-  if (position.whiteBishops >= 2) total += 30;
-  if (position.blackBishops >= 2) total -= 30;
+  if (whiteBishops >= 2) total += 30;
+  if (blackBishops >= 2) total -= 30;
 
   if (phase <= 8 && (total >= 400 || total <= -400)) {
     const losing = total > 0 ? blackKing : whiteKing;
@@ -151,5 +171,5 @@ export function evaluateChessPosition(position: ChessPosition): number {
     const bonus = 10 * centreDistance + 4 * (14 - kingsDistance);
     total += total > 0 ? bonus : -bonus;
   }
-  return position.sideToMove === 0 ? total : 0 - total;
+  return sideToMove === 0 ? total : 0 - total;
 }

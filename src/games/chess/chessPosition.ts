@@ -2,7 +2,12 @@
 // typed-array undo stacks. No DOM here: the same file runs in the app, in the search worker and in the
 // stand-in server's referee.
 import { SeededRandom } from '../random.ts';
-import { chessPhaseWeight, chessPieceSquareScore, evaluateChessPosition } from './chessEval.ts';
+import {
+  chessPhaseWeight,
+  chessPieceSquareScore,
+  evaluateChessParts,
+  evaluateChessPosition,
+} from './chessEval.ts';
 
 /** Piece letters by type (index 1 pawn … 6 king); upper case for white. */
 export const chessPieceLetters = ' pnbrqk';
@@ -16,6 +21,10 @@ export const chessFlagCastling = 3;
 
 /** Room for one position's pseudo-legal moves: 64 pieces × 27 queen moves is an upper bound. */
 export const chessMaxMovesPerPosition = 1728;
+/** `scoreAfter`'s answer for a move it leaves to be made: see there. */
+export const chessNotScored = 0x200000;
+/** `scoreAfter`'s answer for a move that leaves the mover's king attacked. */
+export const chessIllegalMove = 0x200001;
 
 // ---------------------------------------------------------------------------------------------------------
 // Static tables. Target lists are padded with -1 so loops stop on a sign test instead of a length lookup.
@@ -725,6 +734,12 @@ export class ChessPosition {
   // Attacks.
 
   isSquareAttacked(square: number, by: number): boolean {
+    const colours = this.colourBits;
+    return this.isSquareAttackedWith(square, by, colours[0]! | colours[2]!, colours[1]! | colours[3]!);
+  }
+
+  /** `isSquareAttacked` with the occupied squares (lo, hi) given, for a board a move is about to change. */
+  private isSquareAttackedWith(square: number, by: number, lo: number, hi: number): boolean {
     const bits = this.pieceBits;
     // Entries of the attacker's piece codes in pieceBits: (by × 8 + type) × 2.
     const base = by << 4;
@@ -738,9 +753,6 @@ export class ChessPosition {
       return true;
     const queenLo = bits[base + 10]!;
     const queenHi = bits[base + 11]!;
-    const colours = this.colourBits;
-    const lo = colours[0]! | colours[2]!;
-    const hi = colours[1]! | colours[3]!;
     const rookLo = bits[base + 8]! | queenLo;
     const rookHi = bits[base + 9]! | queenHi;
     if (((rookLineMasks[entry]! & rookLo) | (rookLineMasks[entry + 1]! & rookHi)) !== 0) {
@@ -771,17 +783,24 @@ export class ChessPosition {
     if (wasInCheck || king === ((move >> 6) & 63) || move >> 16 === chessFlagEnPassant) {
       return !this.isSquareAttacked(king, mover ^ 1);
     }
-    const d = chessLineDirection[king * 64 + (move & 63)]! - 1;
-    if (d < 0) return true;
+    return !this.exposesKing(king, move & 63, (move >> 6) & 63, mover);
+  }
+
+  /**
+   * Whether the king of `mover` on `king` stands on an open line to an enemy slider through `from` once
+   * the mover's piece has left it for `to`. The board may be before or after the move.
+   */
+  private exposesKing(king: number, from: number, to: number, mover: number): boolean {
+    const d = chessLineDirection[king * 64 + from]! - 1;
+    if (d < 0) return false;
     const board = this.board;
     for (let i = (d * 64 + king) * 8; ; i++) {
       const t = chessRayTable[i]!;
-      if (t < 0) return true;
-      const q = board[t]!;
+      if (t < 0 || t === to) return false;
+      const q = t === from ? 0 : board[t]!;
       if (q !== 0) {
-        if (q >> 3 === mover) return true;
         const type = q & 7;
-        return type !== 5 && type !== (d < 4 ? 4 : 3);
+        return q >> 3 !== mover && (type === 5 || type === (d < 4 ? 4 : 3));
       }
     }
   }
@@ -794,36 +813,8 @@ export class ChessPosition {
   givesCheck(move: number): boolean {
     const flag = move >> 16;
     if (flag === chessFlagCastling || flag === chessFlagEnPassant) return this.isInCheck();
-    const side = this.sideToMove;
-    const king = this.kingSquares[side]!;
     const to = (move >> 6) & 63;
-    const board = this.board;
-    const type = board[to]! & 7;
-    const colours = this.colourBits;
-    if (type === 1) {
-      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
-    } else if (type === 2) {
-      if (((knightMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
-    } else if (type === 6) {
-      // Only after a king was captured, in a search from a position that was not legal.
-      if (((kingMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
-    } else {
-      const d = chessLineDirection[king * 64 + to]! - 1;
-      if (
-        d >= 0 &&
-        (type === 5 || type === (d < 4 ? 4 : 3)) &&
-        firstOnRay(d, king, colours[0]! | colours[2]!, colours[1]! | colours[3]!) === to
-      )
-        return true;
-    }
-    const d = chessLineDirection[king * 64 + (move & 63)]! - 1;
-    if (d < 0) return false;
-    const t = firstOnRay(d, king, colours[0]! | colours[2]!, colours[1]! | colours[3]!);
-    if (t < 0) return false;
-    const q = board[t]!;
-    if (q >> 3 === side) return false;
-    const attacker = q & 7;
-    return attacker === 5 || attacker === (d < 4 ? 4 : 3);
+    return this.checksAfter(move & 63, to, this.board[to]!, this.sideToMove);
   }
 
   isInCheck(): boolean {
@@ -873,6 +864,136 @@ export class ChessPosition {
     }
     out[at] = lo;
     out[at + 1] = hi;
+  }
+
+  /**
+   * For a side to move that is not in check: the static score after `move` from the view of the side then
+   * to move, found without making it (most leaves of a search stop at that score), or `chessIllegalMove`.
+   * With `asSearchLeaf`, `chessNotScored` for a move the search would look at further or score 0: one that
+   * checks, repeats a position or ends the fifty moves.
+   */
+  scoreAfter(move: number, asSearchLeaf: boolean): number {
+    const flag = move >> 16;
+    if (flag === chessFlagCastling || flag === chessFlagEnPassant)
+      return this.scoreByMaking(move, asSearchLeaf);
+    const from = move & 63;
+    const to = (move >> 6) & 63;
+    const board = this.board;
+    const piece = board[from]!;
+    const mover = this.sideToMove;
+    let whiteKing = this.kingSquares[0]!;
+    let blackKing = this.kingSquares[1]!;
+    if ((piece & 7) === 6) {
+      // The king's own square no longer shields the square it goes to.
+      const colours = this.colourBits;
+      let lo = colours[0]! | colours[2]!;
+      let hi = colours[1]! | colours[3]!;
+      if (from < 32) lo &= ~(1 << from);
+      else hi &= ~(1 << (from - 32));
+      if (this.isSquareAttackedWith(to, mover ^ 1, lo, hi)) return chessIllegalMove;
+      if (mover === 0) whiteKing = to;
+      else blackKing = to;
+    } else if (this.exposesKing(this.kingSquares[mover]!, from, to, mover)) {
+      return chessIllegalMove;
+    }
+
+    const promotion = (move >> 12) & 7;
+    const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
+    const captured = board[to]!;
+    let material =
+      this.materialScore - pieceSquareScore[piece * 64 + from]! + pieceSquareScore[placed * 64 + to]!;
+    let phase = this.phaseCount;
+    let whiteBishops = this.whiteBishops;
+    let blackBishops = this.blackBishops;
+    if (captured !== 0) {
+      material -= pieceSquareScore[captured * 64 + to]!;
+      phase -= phaseWeight[captured]!;
+      if (captured === 3) whiteBishops--;
+      else if (captured === 11) blackBishops--;
+    }
+    if (promotion !== 0) {
+      phase += phaseWeight[placed]!;
+      if (promotion === 3) {
+        if (mover === 0) whiteBishops++;
+        else blackBishops++;
+      }
+    }
+
+    if (asSearchLeaf) {
+      const clock = (piece & 7) === 1 || captured !== 0 ? 0 : this.halfmoveClock + 1;
+      if (clock >= 100) return chessNotScored;
+      if (clock >= 2) {
+        // makeMove's key for a move that neither takes nor moves a pawn.
+        let k = (piece * 64 + from) * 2;
+        const k2 = (piece * 64 + to) * 2;
+        let hi = this.hashHi ^ zobristPieceKeys[k]! ^ zobristPieceKeys[k2]! ^ sideKeyHi;
+        let lo = this.hashLo ^ zobristPieceKeys[k + 1]! ^ zobristPieceKeys[k2 + 1]! ^ sideKeyLo;
+        const rights = this.castlingRights;
+        const after = rights & chessCastlingMask[from]! & chessCastlingMask[to]!;
+        if (after !== rights) {
+          hi ^= zobristCastlingKeys[rights * 2]! ^ zobristCastlingKeys[after * 2]!;
+          lo ^= zobristCastlingKeys[rights * 2 + 1]! ^ zobristCastlingKeys[after * 2 + 1]!;
+        }
+        if (this.enPassantSquare >= 0) {
+          k = (this.enPassantSquare & 7) * 2;
+          hi ^= zobristEnPassantKeys[k]!;
+          lo ^= zobristEnPassantKeys[k + 1]!;
+        }
+        if (this.repeats(hi, lo, clock, this.undoCount + 1)) return chessNotScored;
+      }
+      if (this.checksAfter(from, to, placed, mover ^ 1)) return chessNotScored;
+    }
+    return evaluateChessParts(material, phase, whiteKing, blackKing, whiteBishops, blackBishops, mover ^ 1);
+  }
+
+  /** `scoreAfter` for the rare moves that change more than two squares: made and taken back. */
+  private scoreByMaking(move: number, asSearchLeaf: boolean): number {
+    this.makeMove(move);
+    let score: number;
+    if (!this.moverKingSafe(move, false)) score = chessIllegalMove;
+    else if (
+      asSearchLeaf &&
+      (this.halfmoveClock >= 100 || this.isRepetitionInSearch() || this.givesCheck(move))
+    )
+      score = chessNotScored;
+    else score = this.evaluate();
+    this.unmakeMove(move);
+    return score;
+  }
+
+  /**
+   * Whether `placed`, gone from `from` to `to` by a move other than castling or en passant, checks the king
+   * of `side`, directly or by the line it opened: before the move or after it.
+   */
+  private checksAfter(from: number, to: number, placed: number, side: number): boolean {
+    const king = this.kingSquares[side]!;
+    const colours = this.colourBits;
+    let lo = colours[0]! | colours[2]!;
+    let hi = colours[1]! | colours[3]!;
+    if (from < 32) lo &= ~(1 << from);
+    else hi &= ~(1 << (from - 32));
+    if (to < 32) lo |= 1 << to;
+    else hi |= 1 << (to - 32);
+    const type = placed & 7;
+    if (type === 1) {
+      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
+    } else if (type === 2) {
+      if (((knightMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
+    } else if (type === 6) {
+      if (((kingMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
+    } else {
+      const d = chessLineDirection[king * 64 + to]! - 1;
+      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && firstOnRay(d, king, lo, hi) === to)
+        return true;
+    }
+    const d = chessLineDirection[king * 64 + from]! - 1;
+    if (d < 0) return false;
+    const t = firstOnRay(d, king, lo, hi);
+    if (t < 0) return false;
+    const q = t === to ? placed : this.board[t]!;
+    if (q >> 3 === side) return false;
+    const attacker = q & 7;
+    return attacker === 5 || attacker === (d < 4 ? 4 : 3);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -1176,11 +1297,13 @@ export class ChessPosition {
 
   /** Whether the current hash repeats a position 2, 4, 6 … plies back since the last irreversible move. */
   isRepetitionInSearch(): boolean {
-    const n = this.undoCount;
-    const limit = Math.min(this.halfmoveClock, n);
+    return this.repeats(this.hashHi, this.hashLo, this.halfmoveClock, this.undoCount);
+  }
+
+  /** Whether the key (hi, lo) of a position `n` moves in, `clock` plies past the last irreversible one, came before. */
+  private repeats(hi: number, lo: number, clock: number, n: number): boolean {
+    const limit = Math.min(clock, n);
     const hashes = this.undoHashes;
-    const hi = this.hashHi;
-    const lo = this.hashLo;
     for (let back = 2; back <= limit; back += 2) {
       const i = (n - back) * 2;
       if (hashes[i + 1] === lo && hashes[i] === hi) return true;

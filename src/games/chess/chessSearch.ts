@@ -3,7 +3,13 @@
 // Pure logic: it runs inside the search worker and, when no worker can be had, on the page itself.
 import { SeededRandom } from '../random.ts';
 import { chessPieceValues } from './chessEval.ts';
-import { type ChessPosition, chessFlagEnPassant, chessMaxMovesPerPosition } from './chessPosition.ts';
+import {
+  type ChessPosition,
+  chessFlagEnPassant,
+  chessIllegalMove,
+  chessMaxMovesPerPosition,
+  chessNotScored,
+} from './chessPosition.ts';
 import { chessMoveToUci, chessPositionFromUci } from './chessRules.ts';
 
 export interface ChessLevelParams {
@@ -222,6 +228,11 @@ export class ChessSearch {
     return this.stopped;
   }
 
+  /** Counts a leaf child of a frontier node: the child, and its capture search when there is one. */
+  private countLeaf(quiescence: boolean): boolean {
+    return this.countNode() || (quiescence && this.countNode());
+  }
+
   /** Score of the position for the side to move, searched `depth` plies deep within alpha..beta. */
   search(depth: number, alpha: number, beta: number, ply: number): number {
     return this.searchNode(depth, alpha, beta, ply, 0);
@@ -319,55 +330,97 @@ export class ChessSearch {
       }
     }
 
-    // The rest in the order of the full list, keyed as before the first move's search changed the history.
     const end = position.generateMoves(moves, start, false);
     this.stackTop = end;
-    if (mark >= 0) this.swapHistory(mark, true);
-    const board = position.board;
-    const killer = this.killers[ply * 2]!;
-    const second = this.killers[ply * 2 + 1]!;
-    const history = this.history;
-    for (let i = start; i < end; i++) {
-      const move = moves[i]!;
-      keys[i] = move === tableMove ? tableMoveKey : moveOrderKey(move, board, killer, second, history);
+
+    // One ply from the leaves, where most moves lead to a position that stands pat at once: when all the
+    // other moves do so below alpha, their order changes nothing but which of the best comes first.
+    if (depth === 1 && !inCheck && this.params.quiescence) {
+      let count = 0;
+      let top = -infinity;
+      let topMove = 0;
+      let tied = false;
+      let i = start;
+      for (; i < end; i++) {
+        const move = moves[i]!;
+        if (move === first) continue;
+        const leaf = position.scoreAfter(move, true);
+        if (leaf === chessIllegalMove) continue;
+        if (leaf === chessNotScored || leaf < -alpha) break;
+        count++;
+        if (-leaf > top) {
+          top = -leaf;
+          topMove = move;
+          tied = false;
+        } else if (-leaf === top) {
+          tied = true;
+        }
+      }
+      if (i === end) {
+        // Each child counts itself and its capture search.
+        for (let k = 2 * count; k > 0; k--) {
+          if (this.countNode()) {
+            this.stackTop = start;
+            return 0;
+          }
+        }
+        legal += count;
+        if (top > bestScore) {
+          bestScore = top;
+          bestMove = tied ? this.firstScoring(top, start, end, tableMove, first, mark, ply) : topMove;
+        }
+        if (this.logUsers === 0) this.logEnd = 0;
+        this.stackTop = start;
+        if (legal === 0) return 0;
+        this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : 0, depth, ply);
+        return bestScore;
+      }
     }
-    if (mark >= 0) this.swapHistory(mark, false);
+
+    const next = this.orderMoves(start, end, tableMove, first, mark, ply);
     if (this.logUsers === 0) this.logEnd = 0;
-    let next = start;
-    if (first !== 0) {
-      // Where selection would have left it: swapped into the first place.
-      let j = start;
-      while (moves[j] !== first) j++;
-      moves[j] = moves[start]!;
-      const key = keys[j]!;
-      keys[j] = keys[start]!;
-      moves[start] = first;
-      keys[start] = key;
-      next = start + 1;
-    }
 
     this.selection[ply * 3 + 1] = 0;
     if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
+    // A child one ply from the leaves mostly stands pat at once: scored here, its move is never made.
+    const frontier = depth === 1 && !inCheck;
+    const quiescence = this.params.quiescence;
     for (let i = next; i < end; i++) {
       const move = this.selectNext(i, end, ply);
       if (inCheck && !this.mayEndCheck(move, ply)) continue;
-      position.makeMove(move);
-      if (!position.moverKingSafe(move, inCheck)) {
-        position.unmakeMove(move);
-        continue;
-      }
-      legal++;
       let s: number;
-      if (legal === 1) {
-        s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
+      const leaf = frontier ? position.scoreAfter(move, true) : chessNotScored;
+      if (leaf === chessIllegalMove) continue;
+      if (leaf !== chessNotScored && (!quiescence || leaf >= -alpha || ply >= maxCapturePly)) {
+        // What the child would answer, counted as it counts itself and its capture search, and again when
+        // a null window's answer would be searched once more.
+        legal++;
+        s = -leaf;
+        if (
+          this.countLeaf(quiescence) ||
+          (legal > 1 && s > alpha && s < beta && this.countLeaf(quiescence))
+        ) {
+          this.stackTop = start;
+          return 0;
+        }
       } else {
-        s = -this.searchNode(depth - 1, -alpha - 1, -alpha, ply + 1, move);
-        if (s > alpha && s < beta) s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
-      }
-      position.unmakeMove(move);
-      if (this.stopped) {
-        this.stackTop = start;
-        return 0;
+        position.makeMove(move);
+        if (!position.moverKingSafe(move, inCheck)) {
+          position.unmakeMove(move);
+          continue;
+        }
+        legal++;
+        if (legal === 1) {
+          s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
+        } else {
+          s = -this.searchNode(depth - 1, -alpha - 1, -alpha, ply + 1, move);
+          if (s > alpha && s < beta) s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
+        }
+        position.unmakeMove(move);
+        if (this.stopped) {
+          this.stackTop = start;
+          return 0;
+        }
       }
       if (s > bestScore) {
         bestScore = s;
@@ -386,6 +439,61 @@ export class ChessSearch {
     if (legal === 0) return inCheck ? ply - mateScore : 0;
     this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0, depth, ply);
     return bestScore;
+  }
+
+  /**
+   * Keys the list for selection, as before the first move's search (from history log position `mark`)
+   * changed the history, and puts the first move, already searched, where selection would have left it.
+   * Returns where selection starts.
+   */
+  private orderMoves(
+    start: number,
+    end: number,
+    tableMove: number,
+    first: number,
+    mark: number,
+    ply: number,
+  ): number {
+    const moves = this.moveStack;
+    const keys = this.keyStack;
+    if (mark >= 0) this.swapHistory(mark, true);
+    const board = this.position.board;
+    const killer = this.killers[ply * 2]!;
+    const second = this.killers[ply * 2 + 1]!;
+    const history = this.history;
+    for (let i = start; i < end; i++) {
+      const move = moves[i]!;
+      keys[i] = move === tableMove ? tableMoveKey : moveOrderKey(move, board, killer, second, history);
+    }
+    if (mark >= 0) this.swapHistory(mark, false);
+    if (first === 0) return start;
+    let j = start;
+    while (moves[j] !== first) j++;
+    moves[j] = moves[start]!;
+    const key = keys[j]!;
+    keys[j] = keys[start]!;
+    moves[start] = first;
+    keys[start] = key;
+    return start + 1;
+  }
+
+  /** Of the frontier moves whose leaf scores `score`, the one selection would have searched first. */
+  private firstScoring(
+    score: number,
+    start: number,
+    end: number,
+    tableMove: number,
+    first: number,
+    mark: number,
+    ply: number,
+  ): number {
+    const next = this.orderMoves(start, end, tableMove, first, mark, ply);
+    this.selection[ply * 3 + 1] = 0;
+    for (let i = next; i < end; i++) {
+      const move = this.selectNext(i, end, ply);
+      if (this.position.scoreAfter(move, true) === -score) return move;
+    }
+    return 0;
   }
 
   /** Writes the node's entry, always replacing what was there. */
@@ -425,28 +533,54 @@ export class ChessSearch {
     const start = this.stackTop;
     const end = position.generateMoves(moves, start, true);
     if (end === start) return standPat > alpha ? standPat : alpha;
+    if (standPat > alpha) alpha = standPat;
+    const inCheck =
+      lastMove > 0 ? position.givesCheck(lastMove) : lastMove === 0 ? position.isInCheck() : false;
+    if (!inCheck && ply < maxCapturePly) {
+      // When every capture leads to a position that stands pat at alpha or below, the order is no matter.
+      let count = 0;
+      let i = start;
+      for (; i < end; i++) {
+        const leaf = position.scoreAfter(moves[i]!, false);
+        if (leaf === chessIllegalMove) continue;
+        if (leaf < -alpha) break;
+        count++;
+      }
+      if (i === end) {
+        for (; count > 0; count--) if (this.countNode()) return 0;
+        return alpha;
+      }
+    }
     this.stackTop = end;
     const board = position.board;
     for (let i = start; i < end; i++) keys[i] = captureOrderKey(moves[i]!, board);
-    if (standPat > alpha) alpha = standPat;
-
-    const inCheck =
-      lastMove > 0 ? position.givesCheck(lastMove) : lastMove === 0 ? position.isInCheck() : false;
     this.selection[ply * 3 + 1] = 0;
     if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
     for (let i = start; i < end; i++) {
       const move = this.selectNext(i, end, ply);
       if (inCheck && !this.mayEndCheck(move, ply)) continue;
-      position.makeMove(move);
-      if (!position.moverKingSafe(move, inCheck)) {
+      let s: number;
+      const leaf = inCheck ? chessNotScored : position.scoreAfter(move, false);
+      if (leaf === chessIllegalMove) continue;
+      if (leaf !== chessNotScored && (leaf >= -alpha || ply >= maxCapturePly)) {
+        // The child would stand pat at once.
+        if (this.countNode()) {
+          this.stackTop = start;
+          return 0;
+        }
+        s = -leaf;
+      } else {
+        position.makeMove(move);
+        if (!position.moverKingSafe(move, inCheck)) {
+          position.unmakeMove(move);
+          continue;
+        }
+        s = -this.captureNode(-beta, -alpha, ply + 1, move);
         position.unmakeMove(move);
-        continue;
-      }
-      const s = -this.captureNode(-beta, -alpha, ply + 1, move);
-      position.unmakeMove(move);
-      if (this.stopped) {
-        this.stackTop = start;
-        return 0;
+        if (this.stopped) {
+          this.stackTop = start;
+          return 0;
+        }
       }
       if (s >= beta) {
         this.stackTop = start;
