@@ -276,7 +276,6 @@ export class ChessSearch {
     let bestMove = 0;
     let legal = 0;
     const moves = this.moveStack;
-    const keys = this.keyStack;
     const start = this.stackTop;
 
     // The first move in the order is the table move, else the best capture, else a killer, all found
