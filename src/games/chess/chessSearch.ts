@@ -309,7 +309,7 @@ export class ChessSearch {
         legal = 1;
         mark = this.logEnd;
         this.logUsers++;
-        const s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, first);
+        const s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, first);
         this.logUsers--;
         position.unmakeMove(first);
         if (this.stopped) return 0;
@@ -345,13 +345,13 @@ export class ChessSearch {
         if (move === first) continue;
         const leaf = position.scoreAfter(move, true);
         if (leaf === chessIllegalMove) continue;
-        if (leaf === chessNotScored || leaf < -alpha) break;
+        if (leaf === chessNotScored || leaf < 0 - alpha) break;
         count++;
-        if (-leaf > top) {
-          top = -leaf;
+        if (0 - leaf > top) {
+          top = 0 - leaf;
           topMove = move;
           tied = false;
-        } else if (-leaf === top) {
+        } else if (0 - leaf === top) {
           tied = true;
         }
       }
@@ -390,11 +390,11 @@ export class ChessSearch {
       let s: number;
       const leaf = frontier ? position.scoreAfter(move, true) : chessNotScored;
       if (leaf === chessIllegalMove) continue;
-      if (leaf !== chessNotScored && (!quiescence || leaf >= -alpha || ply >= maxCapturePly)) {
+      if (leaf !== chessNotScored && (!quiescence || leaf >= 0 - alpha || ply >= maxCapturePly)) {
         // What the child would answer, counted as it counts itself and its capture search, and again when
         // a null window's answer would be searched once more.
         legal++;
-        s = -leaf;
+        s = 0 - leaf;
         if (
           this.countLeaf(quiescence) ||
           (legal > 1 && s > alpha && s < beta && this.countLeaf(quiescence))
@@ -410,10 +410,10 @@ export class ChessSearch {
         }
         legal++;
         if (legal === 1) {
-          s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
+          s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, move);
         } else {
-          s = -this.searchNode(depth - 1, -alpha - 1, -alpha, ply + 1, move);
-          if (s > alpha && s < beta) s = -this.searchNode(depth - 1, -beta, -alpha, ply + 1, move);
+          s = 0 - this.searchNode(depth - 1, -1 - alpha, 0 - alpha, ply + 1, move);
+          if (s > alpha && s < beta) s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, move);
         }
         position.unmakeMove(move);
         if (this.stopped) {
@@ -490,7 +490,7 @@ export class ChessSearch {
     this.selection[ply * 3 + 1] = 0;
     for (let i = next; i < end; i++) {
       const move = this.selectNext(i, end, ply);
-      if (this.position.scoreAfter(move, true) === -score) return move;
+      if (this.position.scoreAfter(move, true) === 0 - score) return move;
     }
     return 0;
   }
@@ -542,7 +542,7 @@ export class ChessSearch {
       for (; i < end; i++) {
         const leaf = position.scoreAfter(moves[i]!, false);
         if (leaf === chessIllegalMove) continue;
-        if (leaf < -alpha) break;
+        if (leaf < 0 - alpha) break;
         count++;
       }
       if (i === end) {
@@ -561,20 +561,20 @@ export class ChessSearch {
       let s: number;
       const leaf = inCheck ? chessNotScored : position.scoreAfter(move, false);
       if (leaf === chessIllegalMove) continue;
-      if (leaf !== chessNotScored && (leaf >= -alpha || ply >= maxCapturePly)) {
+      if (leaf !== chessNotScored && (leaf >= 0 - alpha || ply >= maxCapturePly)) {
         // The child would stand pat at once.
         if (this.countNode()) {
           this.stackTop = start;
           return 0;
         }
-        s = -leaf;
+        s = 0 - leaf;
       } else {
         position.makeMove(move);
         if (!position.moverKingSafe(move, inCheck)) {
           position.unmakeMove(move);
           continue;
         }
-        s = -this.captureNode(-beta, -alpha, ply + 1, move);
+        s = 0 - this.captureNode(0 - beta, 0 - alpha, ply + 1, move);
         position.unmakeMove(move);
         if (this.stopped) {
           this.stackTop = start;
