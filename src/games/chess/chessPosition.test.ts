@@ -3,6 +3,8 @@ import { chessPerft } from './chessPerft.ts';
 import {
   ChessPosition,
   chessFlagEnPassant,
+  chessIllegalMove,
+  chessNotScored,
   chessSquareName,
   chessStartFen,
   encodeChessMove,
@@ -55,14 +57,17 @@ describe('perft', () => {
   });
 
   it.each([
-    ['kiwipete', kiwipete, 3],
-    ['position 3', position3, 4],
-    ['position 4', position4, 3],
-    ['position 5', position5, 3],
+    ['kiwipete', kiwipete, 3, ''],
+    ['position 3', position3, 4, ''],
+    ['position 4', position4, 3, ''],
+    ['position 5', position5, 3, ''],
+    // Knights out and back: the walk meets repetitions.
+    ['the start after a shuffle', chessStartFen, 3, 'g1f3 g8f6 f3g1 f6g8'],
   ])(
-    '%s: the hash, evaluation sums, check test, evasion targets and capture list match a recount after every make; unmake restores all',
-    (_name, fen, depth) => {
+    '%s: the hash, evaluation sums, check test, evasion targets, capture list and the score before a move match a recount after every make; unmake restores all',
+    (_name, fen, depth, moves) => {
       const position = new ChessPosition(fen);
+      if (moves !== '') play(position, ...moves.split(' '));
       const faults: string[] = [];
       const walk = (left: number): void => {
         const inCheck = position.isInCheck();
@@ -78,6 +83,8 @@ describe('perft', () => {
           if (!position.isPseudoLegal(move)) faults.push(`pseudo-legal ${chessMoveToUci(move)}`);
           const before = snapshot(position);
           const mover = position.sideToMove;
+          const scored = inCheck ? 0 : position.scoreAfter(move, false);
+          const asLeaf = inCheck ? 0 : position.scoreAfter(move, true);
           position.makeMove(move);
           const full = position.computeHash();
           if (full.hi !== position.hashHi || full.lo !== position.hashLo)
@@ -94,6 +101,14 @@ describe('perft', () => {
             faults.push(`evasion ${chessMoveToUci(move)}`);
           if (safe && position.givesCheck(move) !== position.isInCheck())
             faults.push(`check ${chessMoveToUci(move)}`);
+          if (!inCheck) {
+            const score = safe ? position.evaluate() : chessIllegalMove;
+            const searched =
+              safe &&
+              (position.halfmoveClock >= 100 || position.isRepetitionInSearch() || position.isInCheck());
+            if (scored !== score || asLeaf !== (searched ? chessNotScored : score))
+              faults.push(`score before ${chessMoveToUci(move)}`);
+          }
           if (safe && left > 1) walk(left - 1);
           position.unmakeMove(move);
           if (snapshot(position) !== before) faults.push(`unmake ${chessMoveToUci(move)}`);

@@ -734,12 +734,6 @@ export class ChessPosition {
   // Attacks.
 
   isSquareAttacked(square: number, by: number): boolean {
-    const colours = this.colourBits;
-    return this.isSquareAttackedWith(square, by, colours[0]! | colours[2]!, colours[1]! | colours[3]!);
-  }
-
-  /** `isSquareAttacked` with the occupied squares (lo, hi) given, for a board a move is about to change. */
-  private isSquareAttackedWith(square: number, by: number, lo: number, hi: number): boolean {
     const bits = this.pieceBits;
     // Entries of the attacker's piece codes in pieceBits: (by × 8 + type) × 2.
     const base = by << 4;
@@ -753,6 +747,9 @@ export class ChessPosition {
       return true;
     const queenLo = bits[base + 10]!;
     const queenHi = bits[base + 11]!;
+    const colours = this.colourBits;
+    const lo = colours[0]! | colours[2]!;
+    const hi = colours[1]! | colours[3]!;
     const rookLo = bits[base + 8]! | queenLo;
     const rookHi = bits[base + 9]! | queenHi;
     if (((rookLineMasks[entry]! & rookLo) | (rookLineMasks[entry + 1]! & rookHi)) !== 0) {
@@ -884,13 +881,8 @@ export class ChessPosition {
     let whiteKing = this.kingSquares[0]!;
     let blackKing = this.kingSquares[1]!;
     if ((piece & 7) === 6) {
-      // The king's own square no longer shields the square it goes to.
-      const colours = this.colourBits;
-      let lo = colours[0]! | colours[2]!;
-      let hi = colours[1]! | colours[3]!;
-      if (from < 32) lo &= ~(1 << from);
-      else hi &= ~(1 << (from - 32));
-      if (this.isSquareAttackedWith(to, mover ^ 1, lo, hi)) return chessIllegalMove;
+      // Out of check, no slider's line to the square it goes to can run through the king's own.
+      if (this.isSquareAttacked(to, mover ^ 1)) return chessIllegalMove;
       if (mover === 0) whiteKing = to;
       else blackKing = to;
     } else if (this.exposesKing(this.kingSquares[mover]!, from, to, mover)) {
