@@ -645,6 +645,7 @@ export class ChessPosition {
             candidatesLo |= rookLineMasks[entry]! & enemyLo;
             candidatesHi |= rookLineMasks[entry + 1]! & enemyHi;
           }
+          if ((candidatesLo | candidatesHi) === 0) continue;
           let directions = 0;
           for (let half = 0; half < 2; half++) {
             let candidates = half === 0 ? candidatesLo : candidatesHi;
