@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ChessPosition } from './chessPosition.ts';
+import { SeededRandom } from '../random.ts';
+import { ChessPosition, chessMaxMovesPerPosition } from './chessPosition.ts';
 import { ChessCpuGame, chessMoveToUci, chessPositionFromUci } from './chessRules.ts';
 import {
   type ChessLevelParams,
   ChessSearch,
   type ChessSearchStats,
+  chessLevelHard,
   chooseCpuChessMove,
 } from './chessSearch.ts';
 
@@ -216,5 +218,85 @@ describe('strength', () => {
       expect(score).toBeGreaterThanOrEqual(3);
     },
     30000,
+  );
+});
+
+describe('move selection', () => {
+  /**
+   * The order the search's figures rest on: at each place the highest key left, the earliest of equals,
+   * swapped with the move in that place (so that move's place among its equals changes).
+   */
+  function referencePicks(keysIn: readonly number[], picks: number): number[] {
+    const keys = keysIn.slice();
+    const order = keys.map((_, k) => k);
+    const picked: number[] = [];
+    for (let i = 0; i < picks; i++) {
+      let j = i;
+      for (let k = i + 1; k < keys.length; k++) if (keys[k]! > keys[j]!) j = k;
+      picked.push(order[j]!);
+      [order[i], order[j]] = [order[j]!, order[i]!];
+      [keys[i], keys[j]] = [keys[j]!, keys[i]!];
+    }
+    return picked;
+  }
+
+  /** The search's private selection, driven as its move loops drive it. */
+  interface Selection {
+    moveStack: Int32Array;
+    keyStack: Int32Array;
+    selection: Int32Array;
+    selectNext(i: number, end: number, ply: number): number;
+  }
+
+  // Key mixes the search meets: mostly quiet moves without history, a few captures and killers, ties.
+  const mixes: [string, number, (random: SeededRandom) => number][] = [
+    ['few values', 1, (r) => r.nextInt(3)],
+    ['mostly zero', 2, (r) => (r.nextInt(4) === 0 ? 1 + r.nextInt(20) : 0)],
+    [
+      'search-like',
+      3,
+      (r) =>
+        [0, 0, 0, 0, 0, r.nextInt(50), 0x1000000 + r.nextInt(4) * 1000, 0x400000, 0x3fffff][r.nextInt(9)]!,
+    ],
+    ['wide-range', 4, (r) => r.nextInt(0x40000001)],
+  ];
+
+  it.each(mixes)(
+    'picks in the reference order with %s keys, plies interleaved and cut off',
+    (_, seed, key) => {
+      const random = new SeededRandom(seed);
+      const search = new ChessSearch(new ChessPosition(), chessLevelHard) as unknown as Selection;
+      for (let trial = 0; trial < 300; trial++) {
+        const lists = Array.from({ length: 1 + random.nextInt(4) }, (_unused, ply) => {
+          const keys = Array.from({ length: random.nextInt(61) }, () => key(random));
+          const start = ply * chessMaxMovesPerPosition;
+          search.keyStack.set(keys, start);
+          search.moveStack.set(
+            keys.map((_k, k) => k),
+            start,
+          );
+          // As the search does before each move loop, for a ply whose last list may have been cut off.
+          search.selection[ply * 3 + 1] = 0;
+          // Half the lists are consumed whole, the others cut off at a random pick.
+          const picks = random.nextInt(2) === 0 ? keys.length : random.nextInt(keys.length + 1);
+          const picked: number[] = [];
+          return {
+            ply,
+            start,
+            end: start + keys.length,
+            picks,
+            expected: referencePicks(keys, picks),
+            picked,
+          };
+        });
+        let open = lists.filter((list) => list.picks > 0);
+        while (open.length > 0) {
+          const list = open[random.nextInt(open.length)]!;
+          list.picked.push(search.selectNext(list.start + list.picked.length, list.end, list.ply));
+          open = open.filter((l) => l.picked.length < l.picks);
+        }
+        for (const list of lists) expect(list.picked).toEqual(list.expected);
+      }
+    },
   );
 });
