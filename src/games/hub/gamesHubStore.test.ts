@@ -350,6 +350,21 @@ describe('GamesHubStore presence', () => {
     expect(realtime.stop).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the connection a closed room screen leaves for the Games tab or a games player only', async () => {
+    const { store, realtime, settings } = fixture({ '/me': { player: { id: 1001 } } });
+    await store.activate();
+    store.releaseRealtime();
+    expect(realtime.stop).not.toHaveBeenCalled();
+    store.deactivate();
+    expect(realtime.stop).toHaveBeenCalledTimes(1);
+    await setGamesPlayer(true, settings);
+    store.releaseRealtime();
+    expect(realtime.stop).toHaveBeenCalledTimes(1);
+    await setGamesPlayer(false, settings);
+    store.releaseRealtime();
+    expect(realtime.stop).toHaveBeenCalledTimes(2);
+  });
+
   it('lists online players first, then recent ones who are neither online nor me', () => {
     const { store } = fixture();
     store.myPlayerId = '1';

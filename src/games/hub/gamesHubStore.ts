@@ -543,7 +543,12 @@ export class GamesHubStore extends ChangeNotifier {
   /** The Games tab is no longer selected; a games player stays connected for invitations. */
   deactivate(): void {
     this.active = false;
-    if (!isGamesPlayer(this.settings())) this.realtime().stop();
+    this.releaseRealtime();
+  }
+
+  /** A room screen closed: the connection stays only for the Games tab and for a games player. */
+  releaseRealtime(): void {
+    if (!this.active && !isGamesPlayer(this.settings())) this.realtime().stop();
   }
 
   /** At the shell's first start: a known games player goes online in the lobby at once. */

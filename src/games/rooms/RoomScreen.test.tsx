@@ -48,6 +48,7 @@ describe('the frame', () => {
       currentRoomCode: undefined,
       currentWallet: undefined,
       lobbyPlayers: () => [],
+      releaseRealtime: () => {},
     }) as unknown as RoomScreenStore;
     const state = new RoomScreenState(
       room({ status, players: [{ id: '1001', pseudo: 'Rakoto', seat: 0 }] }),

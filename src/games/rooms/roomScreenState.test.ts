@@ -63,6 +63,7 @@ class FakeStore extends ChangeNotifier implements RoomScreenStore {
   postPing = vi.fn(async (_code: string) => {});
   postNudge = vi.fn(async (_code: string) => {});
   postInvite = vi.fn(async (_id: string, _notify: boolean) => false);
+  releaseRealtime = vi.fn();
   /** The room the next fetch gives. */
   next: Room | undefined;
 }
@@ -148,6 +149,7 @@ describe('start and dispose', () => {
     expect(sounds.events).toEqual([{ kind: 'preload' }]);
     state.dispose();
     expect(realtime.unsubscribe).toHaveBeenCalledWith(`private-room.${code}`);
+    expect(store.releaseRealtime).toHaveBeenCalledOnce();
     expect([events.hasListeners, store.hasListeners, store.currentRoomCode, state.mounted]).toEqual([
       false,
       false,
@@ -168,6 +170,8 @@ describe('start and dispose', () => {
     next.start();
     old.dispose();
     expect(store.currentRoomCode).toBe('NEW234');
+    // The rematch still needs the connection.
+    expect(store.releaseRealtime).not.toHaveBeenCalled();
   });
 });
 

@@ -65,6 +65,8 @@ export interface RoomScreenStore
   readonly currentWallet: Wallet | undefined;
   /** Online players first, then recent ones who are neither online nor me. */
   lobbyPlayers(): readonly LobbyPlayer[];
+  /** The realtime connection is no longer needed by this screen: it ends unless someone else keeps it. */
+  releaseRealtime(): void;
 }
 
 export type RoomScreenRealtime = Pick<RealtimeClient, 'start' | 'subscribe' | 'unsubscribe' | 'events'>;
@@ -240,7 +242,10 @@ export class RoomScreenState extends ScreenController {
     this.startPulse = undefined;
     this.store.removeListener(this.onStore);
     // A rematch's screen starts before this one ends and has put its own code there already.
-    if (this.store.currentRoomCode === this.room.code) this.store.currentRoomCode = undefined;
+    if (this.store.currentRoomCode === this.room.code) {
+      this.store.currentRoomCode = undefined;
+      this.store.releaseRealtime();
+    }
     super.dispose();
   }
 
