@@ -384,19 +384,26 @@ export class GamesHubStore extends ChangeNotifier {
     }
   }
 
-  // The lists of the rankings, prize games, tournaments and rendezvous come with their screens;
-  // each of these loads runs only while signed in, ignores an ApiError and does not notify.
-  async loadTokenRanking(): Promise<void> {
+  // The lists of the rankings, prize games, tournaments and rendezvous come with their screens.
+
+  /** A load that runs only while signed in, drops a reply from an earlier session, ignores an ApiError and does not notify. */
+  private async loadSignedIn(path: string, apply: (reply: JsonMap) => void): Promise<void> {
     if (!readAuthToken(this.settings())) return;
     const generation = sessionGeneration();
     try {
-      const reply = await this.mainApi().get('/games/ranking');
+      const reply = await this.mainApi().get(path);
       if (generation !== sessionGeneration()) return;
-      this.tokenRanking = parseTokenRanking(reply.ranking);
-      this.myTokenRank = jsonInt(jsonMap(reply.me)?.rank);
+      apply(reply);
     } catch (e) {
       if (!isApiError(e)) throw e;
     }
+  }
+
+  async loadTokenRanking(): Promise<void> {
+    await this.loadSignedIn('/games/ranking', (reply) => {
+      this.tokenRanking = parseTokenRanking(reply.ranking);
+      this.myTokenRank = jsonInt(jsonMap(reply.me)?.rank);
+    });
   }
 
   /** One points board; a refusal reaches the caller as its `ApiError`. */
@@ -406,15 +413,9 @@ export class GamesHubStore extends ChangeNotifier {
   };
 
   async loadPrizeGames(): Promise<void> {
-    if (!readAuthToken(this.settings())) return;
-    const generation = sessionGeneration();
-    try {
-      const reply = await this.mainApi().get('/games/prizes');
-      if (generation !== sessionGeneration()) return;
+    await this.loadSignedIn('/games/prizes', (reply) => {
       this.prizeGames = parsePrizeGames(reply.prizes);
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-    }
+    });
   }
 
   /** Registers me; the reply's list replaces ours. A refusal reaches the caller and changes nothing. */
@@ -426,15 +427,9 @@ export class GamesHubStore extends ChangeNotifier {
     this.notifyListeners();
   }
   async loadTournaments(): Promise<void> {
-    if (!readAuthToken(this.settings())) return;
-    const generation = sessionGeneration();
-    try {
-      const reply = await this.mainApi().get('/games/tournaments');
-      if (generation !== sessionGeneration()) return;
+    await this.loadSignedIn('/games/tournaments', (reply) => {
       this.tournaments = parseTournaments(reply.tournaments);
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-    }
+    });
   }
 
   /** Enters me, in one board or in all; the reply's list replaces ours. A refusal reaches the caller. */
@@ -450,15 +445,7 @@ export class GamesHubStore extends ChangeNotifier {
   }
 
   async loadRendezvous(): Promise<void> {
-    if (!readAuthToken(this.settings())) return;
-    const generation = sessionGeneration();
-    try {
-      const reply = await this.mainApi().get('/games/rendezvous');
-      if (generation !== sessionGeneration()) return;
-      this.applyRendezvous(reply);
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-    }
+    await this.loadSignedIn('/games/rendezvous', (reply) => this.applyRendezvous(reply));
   }
 
   /** The reminder of the daily hour; a refusal reaches the caller and changes nothing. */
