@@ -91,6 +91,9 @@ const tableSize = 0x20000;
 const tableMask = 0x1ffff;
 const tableMoveKey = 0x40000000;
 const captureKey = 0x1000000;
+const leafUnknown = chessIllegalMove + 1;
+// The table's answer when it has none: beyond any score.
+const noAnswer = 0x200010;
 const firstKillerKey = 0x400000;
 const secondKillerKey = 0x3fffff;
 const historyCap = 0x200000;
@@ -151,9 +154,17 @@ export class ChessSearch {
 
   private readonly nodeLimit: number;
   private readonly timeLimited: boolean;
+  // The node count at which countNode next asks about the limits.
+  private nextCheck: number;
+  // The move of the entry the last probe found.
+  private tableMove = 0;
+  private readonly quiescenceOn: boolean;
   // One move stack for all plies: each node generates above its parent's moves.
   private readonly moveStack: Int32Array;
   private readonly keyStack: Int32Array;
+  // Beside the moves one ply from the leaves: the score each has before it is made, once found (see scoreAfter),
+  // else leafUnknown, so the ordered loop after a failed shortcut does not score a move twice.
+  private readonly leafStack: Int32Array;
   private stackTop = 0;
   // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
   private readonly selection: Int32Array;
@@ -170,10 +181,13 @@ export class ChessSearch {
     this.params = params;
     this.nodeLimit = options.nodeLimit ?? Number.POSITIVE_INFINITY;
     this.timeLimited = options.nodeLimit === undefined && Number.isFinite(params.timeMs);
+    this.nextCheck = Math.min(this.nodeLimit, 1024);
+    this.quiescenceOn = params.quiescence;
     // Plies searched stay below depth + the extension limit, and the capture search stops past its own.
     const plies = Math.max(params.depth + maxExtensionPly, maxCapturePly) + 4;
     this.moveStack = new Int32Array(plies * chessMaxMovesPerPosition);
     this.keyStack = new Int32Array(plies * chessMaxMovesPerPosition);
+    this.leafStack = new Int32Array(plies * chessMaxMovesPerPosition);
     this.selection = new Int32Array(plies * 3);
     this.evasionTargets = new Int32Array(plies * 2);
     this.startedAt = performance.now();
@@ -221,10 +235,16 @@ export class ChessSearch {
   }
 
   private countNode(): boolean {
-    const nodes = ++this.nodes;
+    return ++this.nodes >= this.nextCheck && this.checkLimits();
+  }
+
+  /** At the node limit, and every 1024 nodes, whether the search must stop; sets the next node to ask at. */
+  private checkLimits(): boolean {
+    const nodes = this.nodes;
     if (nodes >= this.nodeLimit) this.stopped = true;
     else if ((nodes & 1023) === 0 && this.timeLimited && this.elapsedMs() >= this.params.timeMs)
       this.stopped = true;
+    this.nextCheck = this.stopped ? 0 : Math.min(this.nodeLimit, (nodes | 1023) + 1);
     return this.stopped;
   }
 
@@ -253,88 +273,124 @@ export class ChessSearch {
     const inCheck = lastMove > 0 ? position.givesCheck(lastMove) : position.isInCheck();
     if (inCheck && ply < maxExtensionPly) depth++;
     if (depth < 1) {
-      return this.params.quiescence
-        ? this.captureNode(alpha, beta, ply, inCheck ? 0 : -1)
-        : position.evaluate();
+      return this.quiescenceOn ? this.captureNode(alpha, beta, ply, inCheck ? 0 : -1) : position.evaluate();
     }
+    // Most nodes with moves to search are one ply from the leaves, and a function of their own keeps
+    // both paths small enough to be compiled well.
+    if (depth === 1 && !inCheck) return this.frontierNode(alpha, beta, ply);
 
-    const table = this.table;
     const entry = (position.hashLo & tableMask) << 2;
-    let tableMove = 0;
-    if (table[entry + 1] === position.hashLo && table[entry] === position.hashHi) {
-      const word = table[entry + 2]!;
-      tableMove = word & 0x3ffff;
-      if ((word << 4) >> 24 >= depth) {
-        const score = this.scoreFromTable(table[entry + 3]!, ply);
-        const flag = (word >> 18) & 3;
-        if (flag === 0 || (flag === 1 && score >= beta) || (flag === 2 && score <= alpha)) return score;
-      }
-    }
-
+    const answer = this.probe(entry, depth, alpha, beta, ply);
+    if (answer !== noAnswer) return answer;
+    const tableMove = this.tableMove;
     const alphaIn = alpha;
     let bestScore = -infinity;
     let bestMove = 0;
     let legal = 0;
-    const moves = this.moveStack;
     const start = this.stackTop;
 
-    // The first move in the order is the table move, else the best capture, else a killer, all found
-    // without the full list, which a cutoff by that move never needs.
-    let first = 0;
-    if (tableMove !== 0) {
-      if (position.isPseudoLegal(tableMove)) first = tableMove;
-    } else {
-      const end = position.generateMoves(moves, start, true);
-      const board = position.board;
-      let bestKey = -1;
-      for (let i = start; i < end; i++) {
-        const key = captureOrderKey(moves[i]!, board);
-        if (key > bestKey) {
-          bestKey = key;
-          first = moves[i]!;
-        }
-      }
-      // Without captures the killers come next; as quiet moves they cannot be captures here.
-      if (first === 0) {
-        const killer = this.killers[ply * 2]!;
-        const second = this.killers[ply * 2 + 1]!;
-        if (killer !== 0 && position.isPseudoLegal(killer)) first = killer;
-        else if (second !== 0 && position.isPseudoLegal(second)) first = second;
-      }
-    }
-    let mark = -1;
+    const first = this.firstMove(tableMove, start, ply);
+    const mark = this.logEnd;
     if (first !== 0) {
-      position.makeMove(first);
-      if (position.moverKingSafe(first, inCheck)) {
+      // History changes from here on are logged (see orderMoves).
+      this.logUsers++;
+      const s = this.searchMove(first, depth, alpha, beta, ply, inCheck, true);
+      this.logUsers--;
+      if (this.stopped) return 0;
+      if (s !== chessIllegalMove) {
         legal = 1;
-        mark = this.logEnd;
-        this.logUsers++;
-        const s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, first);
-        this.logUsers--;
-        position.unmakeMove(first);
-        if (this.stopped) return 0;
         bestScore = s;
         bestMove = first;
         if (s > alpha) {
-          if (s >= beta) {
-            if (this.isQuietMove(first)) this.rememberCutoff(first, depth, ply);
-            if (this.logUsers === 0) this.logEnd = 0;
-            this.store(entry, bestMove, bestScore, 1, depth, ply);
-            return bestScore;
-          }
+          if (s >= beta) return this.cutByFirst(entry, first, s, depth, ply);
           alpha = s;
         }
-      } else {
-        position.unmakeMove(first);
       }
     }
 
+    const moves = this.moveStack;
     const end = position.generateMoves(moves, start, false);
     this.stackTop = end;
+    const next = this.orderMoves(start, end, tableMove, first, legal === 1 ? mark : -1, ply);
+    if (this.logUsers === 0) this.logEnd = 0;
 
-    // One ply from the leaves, where most moves lead to a position that stands pat at once: when all the
-    // other moves do so below alpha, their order changes nothing but which of the best comes first.
-    if (depth === 1 && !inCheck && this.params.quiescence) {
+    this.selection[ply * 3 + 1] = 0;
+    if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
+    for (let i = next; i < end; i++) {
+      const move = this.selectNext(i, end, ply);
+      if (inCheck && !this.mayEndCheck(move, ply)) continue;
+      const s = this.searchMove(move, depth, alpha, beta, ply, inCheck, legal === 0);
+      if (this.stopped) {
+        this.stackTop = start;
+        return 0;
+      }
+      if (s === chessIllegalMove) continue;
+      legal++;
+      if (s > bestScore) {
+        bestScore = s;
+        bestMove = move;
+        if (s > alpha) {
+          if (s >= beta) {
+            if (this.isQuietMove(move)) this.rememberCutoff(move, depth, ply);
+            break;
+          }
+          alpha = s;
+        }
+      }
+    }
+    this.stackTop = start;
+
+    if (legal === 0) return inCheck ? ply - mateScore : 0;
+    this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0, depth, ply);
+    return bestScore;
+  }
+
+  /**
+   * `searchNode` one ply from the leaves, out of check and past the draw tests. Most children here would
+   * stand pat at once: they are scored before their moves are made, and made only when they would not.
+   */
+  private frontierNode(alpha: number, beta: number, ply: number): number {
+    const position = this.position;
+    const entry = (position.hashLo & tableMask) << 2;
+    const answer = this.probe(entry, 1, alpha, beta, ply);
+    if (answer !== noAnswer) return answer;
+    const tableMove = this.tableMove;
+    const alphaIn = alpha;
+    let bestScore = -infinity;
+    let bestMove = 0;
+    let legal = 0;
+    const start = this.stackTop;
+
+    const first = this.firstMove(tableMove, start, ply);
+    let mark = -1;
+    if (first !== 0) {
+      mark = this.logEnd;
+      this.logUsers++;
+      const s = this.searchMove(first, 1, alpha, beta, ply, false, true);
+      this.logUsers--;
+      if (this.stopped) return 0;
+      if (s !== chessIllegalMove) {
+        legal = 1;
+        bestScore = s;
+        bestMove = first;
+        if (s > alpha) {
+          if (s >= beta) return this.cutByFirst(entry, first, s, 1, ply);
+          alpha = s;
+        }
+      } else {
+        mark = -1;
+      }
+    }
+
+    const moves = this.moveStack;
+    const leaves = this.leafStack;
+    const end = position.generateMoves(moves, start, false);
+    this.stackTop = end;
+    const quiescence = this.quiescenceOn;
+
+    if (quiescence) {
+      // When all the other moves stand pat below alpha, their order changes nothing but which of the
+      // best comes first.
       let count = 0;
       let top = -infinity;
       let topMove = 0;
@@ -344,6 +400,7 @@ export class ChessSearch {
         const move = moves[i]!;
         if (move === first) continue;
         const leaf = position.scoreAfter(move, true);
+        leaves[i] = leaf;
         if (leaf === chessIllegalMove) continue;
         if (leaf === chessNotScored || leaf < 0 - alpha) break;
         count++;
@@ -371,25 +428,23 @@ export class ChessSearch {
         if (this.logUsers === 0) this.logEnd = 0;
         this.stackTop = start;
         if (legal === 0) return 0;
-        this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : 0, depth, ply);
+        this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : 0, 1, ply);
         return bestScore;
       }
+      for (i++; i < end; i++) leaves[i] = leafUnknown;
     }
 
     const next = this.orderMoves(start, end, tableMove, first, mark, ply);
     if (this.logUsers === 0) this.logEnd = 0;
+    if (!quiescence) leaves.fill(leafUnknown, next, end);
 
     this.selection[ply * 3 + 1] = 0;
-    if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
-    // A child one ply from the leaves mostly stands pat at once: scored here, its move is never made.
-    const frontier = depth === 1 && !inCheck;
-    const quiescence = this.params.quiescence;
     for (let i = next; i < end; i++) {
       const move = this.selectNext(i, end, ply);
-      if (inCheck && !this.mayEndCheck(move, ply)) continue;
-      let s: number;
-      const leaf = frontier ? position.scoreAfter(move, true) : chessNotScored;
+      let leaf = leaves[i]!;
+      if (leaf === leafUnknown) leaf = position.scoreAfter(move, true);
       if (leaf === chessIllegalMove) continue;
+      let s: number;
       if (leaf !== chessNotScored && (!quiescence || leaf >= 0 - alpha || ply >= maxCapturePly)) {
         // What the child would answer, counted as it counts itself and its capture search, and again when
         // a null window's answer would be searched once more.
@@ -403,30 +458,20 @@ export class ChessSearch {
           return 0;
         }
       } else {
-        position.makeMove(move);
-        if (!position.moverKingSafe(move, inCheck)) {
-          position.unmakeMove(move);
-          continue;
-        }
-        legal++;
-        if (legal === 1) {
-          s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, move);
-        } else {
-          s = 0 - this.searchNode(depth - 1, -1 - alpha, 0 - alpha, ply + 1, move);
-          if (s > alpha && s < beta) s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, move);
-        }
-        position.unmakeMove(move);
+        s = this.searchMove(move, 1, alpha, beta, ply, false, legal === 0);
         if (this.stopped) {
           this.stackTop = start;
           return 0;
         }
+        if (s === chessIllegalMove) continue;
+        legal++;
       }
       if (s > bestScore) {
         bestScore = s;
         bestMove = move;
         if (s > alpha) {
           if (s >= beta) {
-            if (this.isQuietMove(move)) this.rememberCutoff(move, depth, ply);
+            if (this.isQuietMove(move)) this.rememberCutoff(move, 1, ply);
             break;
           }
           alpha = s;
@@ -435,9 +480,94 @@ export class ChessSearch {
     }
     this.stackTop = start;
 
-    if (legal === 0) return inCheck ? ply - mateScore : 0;
-    this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0, depth, ply);
+    if (legal === 0) return 0;
+    this.store(entry, bestMove, bestScore, bestScore <= alphaIn ? 2 : bestScore >= beta ? 1 : 0, 1, ply);
     return bestScore;
+  }
+
+  /**
+   * The table's answer for the node at `entry` searched `depth` deep within alpha..beta, else `noAnswer`;
+   * leaves the entry's move, or 0, in `tableMove`.
+   */
+  private probe(entry: number, depth: number, alpha: number, beta: number, ply: number): number {
+    const table = this.table;
+    const position = this.position;
+    this.tableMove = 0;
+    if (table[entry + 1] !== position.hashLo || table[entry] !== position.hashHi) return noAnswer;
+    const word = table[entry + 2]!;
+    this.tableMove = word & 0x3ffff;
+    if ((word << 4) >> 24 >= depth) {
+      const score = this.scoreFromTable(table[entry + 3]!, ply);
+      const flag = (word >> 18) & 3;
+      if (flag === 0 || (flag === 1 && score >= beta) || (flag === 2 && score <= alpha)) return score;
+    }
+    return noAnswer;
+  }
+
+  /**
+   * The first move in the order: the table move, else the best capture, else a killer, all found without
+   * the full list, which a cutoff by that move never needs. 0 when there is none.
+   */
+  private firstMove(tableMove: number, start: number, ply: number): number {
+    const position = this.position;
+    if (tableMove !== 0) return position.isPseudoLegal(tableMove) ? tableMove : 0;
+    const moves = this.moveStack;
+    const end = position.generateMoves(moves, start, true);
+    const board = position.board;
+    let first = 0;
+    let bestKey = -1;
+    for (let i = start; i < end; i++) {
+      const key = captureOrderKey(moves[i]!, board);
+      if (key > bestKey) {
+        bestKey = key;
+        first = moves[i]!;
+      }
+    }
+    if (first !== 0) return first;
+    // Without captures the killers come next; as quiet moves they cannot be captures here.
+    const killer = this.killers[ply * 2]!;
+    if (killer !== 0 && position.isPseudoLegal(killer)) return killer;
+    const second = this.killers[ply * 2 + 1]!;
+    if (second !== 0 && position.isPseudoLegal(second)) return second;
+    return 0;
+  }
+
+  /** A cutoff by the first move, before the full list was made. */
+  private cutByFirst(entry: number, move: number, score: number, depth: number, ply: number): number {
+    if (this.isQuietMove(move)) this.rememberCutoff(move, depth, ply);
+    if (this.logUsers === 0) this.logEnd = 0;
+    this.store(entry, move, score, 1, depth, ply);
+    return score;
+  }
+
+  /**
+   * A move's score: with the full window for the node's first legal move, else a null window and, when
+   * that lands inside alpha..beta, the full one. `chessIllegalMove` when it leaves the king attacked.
+   */
+  private searchMove(
+    move: number,
+    depth: number,
+    alpha: number,
+    beta: number,
+    ply: number,
+    inCheck: boolean,
+    firstLegal: boolean,
+  ): number {
+    const position = this.position;
+    position.makeMove(move);
+    if (!position.moverKingSafe(move, inCheck)) {
+      position.unmakeMove(move);
+      return chessIllegalMove;
+    }
+    let s: number;
+    if (firstLegal) {
+      s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, move);
+    } else {
+      s = 0 - this.searchNode(depth - 1, -1 - alpha, 0 - alpha, ply + 1, move);
+      if (s > alpha && s < beta) s = 0 - this.searchNode(depth - 1, 0 - beta, 0 - alpha, ply + 1, move);
+    }
+    position.unmakeMove(move);
+    return s;
   }
 
   /**
@@ -473,6 +603,7 @@ export class ChessSearch {
     keys[j] = keys[start]!;
     moves[start] = first;
     keys[start] = key;
+    this.leafStack[j] = this.leafStack[start]!;
     return start + 1;
   }
 
@@ -628,10 +759,14 @@ export class ChessSearch {
     state[at + 2] = j;
     const move = moves[j]!;
     if (j !== i) {
+      const leaves = this.leafStack;
       moves[j] = moves[i]!;
       keys[j] = keys[i]!;
       moves[i] = move;
       keys[i] = key;
+      const leaf = leaves[j]!;
+      leaves[j] = leaves[i]!;
+      leaves[i] = leaf;
     }
     return move;
   }
