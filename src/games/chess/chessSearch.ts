@@ -275,10 +275,16 @@ export class ChessSearch {
     if (depth < 1) {
       return this.quiescenceOn ? this.captureNode(alpha, beta, ply, inCheck ? 0 : -1) : position.evaluate();
     }
-    // Most nodes with moves to search are one ply from the leaves, and a function of their own keeps
-    // both paths small enough to be compiled well.
-    if (depth === 1 && !inCheck) return this.frontierNode(alpha, beta, ply);
+    // Most nodes with moves to search are one ply from the leaves; functions of their own keep each path
+    // small enough to be compiled well, and this entry small enough to be inlined.
+    return depth === 1 && !inCheck
+      ? this.frontierNode(alpha, beta, ply)
+      : this.interiorNode(depth, alpha, beta, ply, inCheck);
+  }
 
+  /** `searchNode` past the draw tests, deeper than one ply from the leaves or in check. */
+  private interiorNode(depth: number, alpha: number, beta: number, ply: number, inCheck: boolean): number {
+    const position = this.position;
     const entry = (position.hashLo & tableMask) << 2;
     const answer = this.probe(entry, depth, alpha, beta, ply);
     if (answer !== noAnswer) return answer;
