@@ -665,7 +665,6 @@ export class ChessSearch {
     if (standPat >= beta || ply > maxCapturePly) return standPat;
 
     const moves = this.moveStack;
-    const keys = this.keyStack;
     const start = this.stackTop;
     const end = position.generateMoves(moves, start, true);
     if (end === start) return standPat > alpha ? standPat : alpha;
@@ -674,10 +673,12 @@ export class ChessSearch {
       lastMove > 0 ? position.givesCheck(lastMove) : lastMove === 0 ? position.isInCheck() : false;
     if (!inCheck && ply < maxCapturePly) {
       // When every capture leads to a position that stands pat at alpha or below, the order is no matter.
+      const leaves = this.leafStack;
       let count = 0;
       let i = start;
       for (; i < end; i++) {
         const leaf = position.scoreAfter(moves[i]!, false);
+        leaves[i] = leaf;
         if (leaf === chessIllegalMove) continue;
         if (leaf < 0 - alpha) break;
         count++;
@@ -686,17 +687,39 @@ export class ChessSearch {
         for (; count > 0; count--) if (this.countNode()) return 0;
         return alpha;
       }
+      for (i++; i < end; i++) leaves[i] = leafUnknown;
     }
+    return this.captureLoop(alpha, beta, ply, start, end, inCheck);
+  }
+
+  /** The capture search's captures at `start`..`end` in order, best first; leaf scores already found are kept. */
+  private captureLoop(
+    alpha: number,
+    beta: number,
+    ply: number,
+    start: number,
+    end: number,
+    inCheck: boolean,
+  ): number {
+    const position = this.position;
+    const moves = this.moveStack;
+    const keys = this.keyStack;
+    const leaves = this.leafStack;
     this.stackTop = end;
     const board = position.board;
     for (let i = start; i < end; i++) keys[i] = captureOrderKey(moves[i]!, board);
     this.selection[ply * 3 + 1] = 0;
     if (inCheck) position.checkEvasionTargets(this.evasionTargets, ply * 2);
+    else if (ply >= maxCapturePly) leaves.fill(leafUnknown, start, end);
     for (let i = start; i < end; i++) {
       const move = this.selectNext(i, end, ply);
       if (inCheck && !this.mayEndCheck(move, ply)) continue;
       let s: number;
-      const leaf = inCheck ? chessNotScored : position.scoreAfter(move, false);
+      let leaf = chessNotScored;
+      if (!inCheck) {
+        leaf = leaves[i]!;
+        if (leaf === leafUnknown) leaf = position.scoreAfter(move, false);
+      }
       if (leaf === chessIllegalMove) continue;
       if (leaf !== chessNotScored && (leaf >= 0 - alpha || ply >= maxCapturePly)) {
         // The child would stand pat at once.
