@@ -187,9 +187,32 @@ function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
   return rayLo !== 0 ? 31 - Math.clz32(rayLo) : -1;
 }
 
+/** The first piece on ray entry `ray` (direction × 64 + square) of a ray towards higher squares, if an enemy. */
+function captureUp(ray: number, lo: number, hi: number, enemyLo: number, enemyHi: number): number {
+  const rayLo = rayMasks[ray * 2]! & lo;
+  if (rayLo !== 0) {
+    const bit = rayLo & -rayLo;
+    return (bit & enemyLo) !== 0 ? 31 - Math.clz32(bit) : -1;
+  }
+  const rayHi = rayMasks[ray * 2 + 1]! & hi;
+  const bit = rayHi & -rayHi;
+  return (bit & enemyHi) !== 0 ? 63 - Math.clz32(bit) : -1;
+}
+
+/** `captureUp` for a ray towards lower squares. */
+function captureDown(ray: number, lo: number, hi: number, enemyLo: number, enemyHi: number): number {
+  const rayHi = rayMasks[ray * 2 + 1]! & hi;
+  if (rayHi !== 0) {
+    const t = 31 - Math.clz32(rayHi);
+    return ((enemyHi >>> t) & 1) !== 0 ? t + 32 : -1;
+  }
+  const rayLo = rayMasks[ray * 2]! & lo;
+  if (rayLo === 0) return -1;
+  const t = 31 - Math.clz32(rayLo);
+  return ((enemyLo >>> t) & 1) !== 0 ? t : -1;
+}
+
 // Square-set words without file a, without file h, and with only rank 2 (low word) or rank 7 (high word).
-// The capture found on each ray of one slider, by direction.
-const rayCaptures = new Int8Array(8);
 const notFileA = ~0x01010101;
 const notFileH = ~0x80808080;
 const rank2 = 0xff00;
@@ -633,38 +656,31 @@ export class ChessPosition {
             }
           }
         } else {
-          // Enemy pieces on the slider's lines (rook lines for rooks, bishop lines for bishops); each one
-          // that is the first piece on its ray is a capture, and the captures go out in direction order.
-          let candidatesLo = 0;
-          let candidatesHi = 0;
-          if (type !== 4) {
-            candidatesLo = bishopLineMasks[entry]! & enemyLo;
-            candidatesHi = bishopLineMasks[entry + 1]! & enemyHi;
-          }
+          // Most sliders have no enemy on their lines and are passed at once; otherwise the first piece on
+          // each ray, if an enemy, is a capture, and the rays go in direction order.
           if (type !== 3) {
-            candidatesLo |= rookLineMasks[entry]! & enemyLo;
-            candidatesHi |= rookLineMasks[entry + 1]! & enemyHi;
-          }
-          if ((candidatesLo | candidatesHi) === 0) continue;
-          let directions = 0;
-          for (let half = 0; half < 2; half++) {
-            let candidates = half === 0 ? candidatesLo : candidatesHi;
-            while (candidates !== 0) {
-              const bit = candidates & -candidates;
-              candidates ^= bit;
-              const t = (half << 5) | (31 - Math.clz32(bit));
-              const between = (sq * 64 + t) * 2;
-              if (((betweenMasks[between]! & lo) | (betweenMasks[between + 1]! & hi)) === 0) {
-                const d = chessLineDirection[sq * 64 + t]! - 1;
-                directions |= 1 << d;
-                rayCaptures[d] = t;
-              }
+            if (((rookLineMasks[entry]! & enemyLo) | (rookLineMasks[entry + 1]! & enemyHi)) !== 0) {
+              let t = captureUp(sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+              t = captureDown(64 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+              t = captureUp(128 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+              t = captureDown(192 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
             }
           }
-          while (directions !== 0) {
-            const bit = directions & -directions;
-            directions ^= bit;
-            out[n++] = sq | (rayCaptures[31 - Math.clz32(bit)]! << 6);
+          if (type !== 4) {
+            if (((bishopLineMasks[entry]! & enemyLo) | (bishopLineMasks[entry + 1]! & enemyHi)) !== 0) {
+              let t = captureUp(256 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+              t = captureUp(320 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+              t = captureDown(384 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+              t = captureDown(448 + sq, lo, hi, enemyLo, enemyHi);
+              if (t >= 0) out[n++] = sq | (t << 6);
+            }
           }
         }
       }
