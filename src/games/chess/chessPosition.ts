@@ -187,29 +187,42 @@ function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
   return rayLo !== 0 ? 31 - Math.clz32(rayLo) : -1;
 }
 
-/** The first piece on ray entry `ray` (direction × 64 + square) of a ray towards higher squares, if an enemy. */
+/**
+ * The first piece on ray entry `ray` (direction × 64 + square) of a ray towards higher squares, if it is one
+ * of the enemy pieces `enemyLo`, `enemyHi`, else -1. A ray with no enemy at all is passed at once.
+ */
 function captureUp(ray: number, lo: number, hi: number, enemyLo: number, enemyHi: number): number {
-  const rayLo = rayMasks[ray * 2]! & lo;
-  if (rayLo !== 0) {
-    const bit = rayLo & -rayLo;
-    return (bit & enemyLo) !== 0 ? 31 - Math.clz32(bit) : -1;
+  const rayLo = rayMasks[ray * 2]!;
+  const rayHi = rayMasks[ray * 2 + 1]!;
+  if (((rayLo & enemyLo) | (rayHi & enemyHi)) === 0) return -1;
+  let pieces = rayLo & lo;
+  let enemy = enemyLo;
+  let offset = 31;
+  if (pieces === 0) {
+    pieces = rayHi & hi;
+    enemy = enemyHi;
+    offset = 63;
   }
-  const rayHi = rayMasks[ray * 2 + 1]! & hi;
-  const bit = rayHi & -rayHi;
-  return (bit & enemyHi) !== 0 ? 63 - Math.clz32(bit) : -1;
+  const bit = pieces & -pieces;
+  return (bit & enemy) !== 0 ? offset - Math.clz32(bit) : -1;
 }
 
 /** `captureUp` for a ray towards lower squares. */
 function captureDown(ray: number, lo: number, hi: number, enemyLo: number, enemyHi: number): number {
-  const rayHi = rayMasks[ray * 2 + 1]! & hi;
-  if (rayHi !== 0) {
-    const t = 31 - Math.clz32(rayHi);
-    return ((enemyHi >>> t) & 1) !== 0 ? t + 32 : -1;
+  const rayLo = rayMasks[ray * 2]!;
+  const rayHi = rayMasks[ray * 2 + 1]!;
+  if (((rayLo & enemyLo) | (rayHi & enemyHi)) === 0) return -1;
+  // With an enemy on the ray, the ray holds a first piece.
+  let pieces = rayHi & hi;
+  let enemy = enemyHi;
+  let offset = 32;
+  if (pieces === 0) {
+    pieces = rayLo & lo;
+    enemy = enemyLo;
+    offset = 0;
   }
-  const rayLo = rayMasks[ray * 2]! & lo;
-  if (rayLo === 0) return -1;
-  const t = 31 - Math.clz32(rayLo);
-  return ((enemyLo >>> t) & 1) !== 0 ? t : -1;
+  const t = 31 - Math.clz32(pieces);
+  return ((enemy >>> t) & 1) !== 0 ? offset + t : -1;
 }
 
 // Square-set words without file a, without file h, and with only rank 2 (low word) or rank 7 (high word).
