@@ -177,14 +177,17 @@ buildTables();
  */
 function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
   const entry = (d * 64 + sq) * 2;
-  const rayLo = rayMasks[entry]! & lo;
-  const rayHi = rayMasks[entry + 1]! & hi;
+  return nearestOnRay(d, rayMasks[entry]! & lo, rayMasks[entry + 1]! & hi);
+}
+
+/** Of squares on one ray in direction d (as two words), the one nearest the ray's start, -1 when none. */
+function nearestOnRay(d: number, lo: number, hi: number): number {
   if (d === 0 || d === 2 || d === 4 || d === 5) {
-    if (rayLo !== 0) return 31 - Math.clz32(rayLo & -rayLo);
-    return rayHi !== 0 ? 63 - Math.clz32(rayHi & -rayHi) : -1;
+    if (lo !== 0) return 31 - Math.clz32(lo & -lo);
+    return hi !== 0 ? 63 - Math.clz32(hi & -hi) : -1;
   }
-  if (rayHi !== 0) return 63 - Math.clz32(rayHi);
-  return rayLo !== 0 ? 31 - Math.clz32(rayLo) : -1;
+  if (hi !== 0) return 63 - Math.clz32(hi);
+  return lo !== 0 ? 31 - Math.clz32(lo) : -1;
 }
 
 /**
@@ -775,26 +778,26 @@ export class ChessPosition {
       return true;
     if (((kingMasks[entry]! & bits[base + 12]!) | (kingMasks[entry + 1]! & bits[base + 13]!)) !== 0)
       return true;
+    // The sliders on the square's lines attack it unless a piece stands between.
     const queenLo = bits[base + 10]!;
     const queenHi = bits[base + 11]!;
+    let lo =
+      (rookLineMasks[entry]! & (bits[base + 8]! | queenLo)) |
+      (bishopLineMasks[entry]! & (bits[base + 6]! | queenLo));
+    let hi =
+      (rookLineMasks[entry + 1]! & (bits[base + 9]! | queenHi)) |
+      (bishopLineMasks[entry + 1]! & (bits[base + 7]! | queenHi));
+    if ((lo | hi) === 0) return false;
     const colours = this.colourBits;
-    const lo = colours[0]! | colours[2]!;
-    const hi = colours[1]! | colours[3]!;
-    const rookLo = bits[base + 8]! | queenLo;
-    const rookHi = bits[base + 9]! | queenHi;
-    if (((rookLineMasks[entry]! & rookLo) | (rookLineMasks[entry + 1]! & rookHi)) !== 0) {
-      for (let d = 0; d < 4; d++) {
-        const t = firstOnRay(d, square, lo, hi);
-        if (t >= 0 && ((t < 32 ? rookLo >>> t : rookHi >>> (t - 32)) & 1) !== 0) return true;
-      }
+    const allLo = colours[0]! | colours[2]!;
+    const allHi = colours[1]! | colours[3]!;
+    for (entry = square * 128; lo !== 0; lo &= lo - 1) {
+      const between = entry + (31 - Math.clz32(lo & -lo)) * 2;
+      if (((betweenMasks[between]! & allLo) | (betweenMasks[between + 1]! & allHi)) === 0) return true;
     }
-    const bishopLo = bits[base + 6]! | queenLo;
-    const bishopHi = bits[base + 7]! | queenHi;
-    if (((bishopLineMasks[entry]! & bishopLo) | (bishopLineMasks[entry + 1]! & bishopHi)) !== 0) {
-      for (let d = 4; d < 8; d++) {
-        const t = firstOnRay(d, square, lo, hi);
-        if (t >= 0 && ((t < 32 ? bishopLo >>> t : bishopHi >>> (t - 32)) & 1) !== 0) return true;
-      }
+    for (entry += 64; hi !== 0; hi &= hi - 1) {
+      const between = entry + (31 - Math.clz32(hi & -hi)) * 2;
+      if (((betweenMasks[between]! & allLo) | (betweenMasks[between + 1]! & allHi)) === 0) return true;
     }
     return false;
   }
@@ -820,16 +823,31 @@ export class ChessPosition {
   private exposesKing(king: number, from: number, to: number, mover: number): boolean {
     const d = chessLineDirection[king * 64 + from]! - 1;
     if (d < 0) return false;
-    const board = this.board;
-    for (let i = (d * 64 + king) * 8; ; i++) {
-      const t = chessRayTable[i]!;
-      if (t < 0 || t === to) return false;
-      const q = t === from ? 0 : board[t]!;
-      if (q !== 0) {
-        const type = q & 7;
-        return q >> 3 !== mover && (type === 5 || type === (d < 4 ? 4 : 3));
-      }
-    }
+    // Only the nearest enemy slider of that line's kind can attack along it.
+    const bits = this.pieceBits;
+    const queens = ((mover ^ 1) << 4) + 10;
+    const sliders = queens - (d < 4 ? 2 : 4);
+    const entry = (d * 64 + king) * 2;
+    const s = nearestOnRay(
+      d,
+      rayMasks[entry]! & (bits[queens]! | bits[sliders]!),
+      rayMasks[entry + 1]! & (bits[queens + 1]! | bits[sliders + 1]!),
+    );
+    return s >= 0 && s !== to && this.openBetween(king, s, from, to);
+  }
+
+  /** Whether no piece stands strictly between squares a and b once `from` is left and `to` taken. */
+  private openBetween(a: number, b: number, from: number, to: number): boolean {
+    const colours = this.colourBits;
+    let lo = colours[0]! | colours[2]!;
+    let hi = colours[1]! | colours[3]!;
+    // Shifts take the square mod 32.
+    if (from < 32) lo &= ~(1 << from);
+    else hi &= ~(1 << from);
+    if (to < 32) lo |= 1 << to;
+    else hi |= 1 << to;
+    const entry = (a * 64 + b) * 2;
+    return ((betweenMasks[entry]! & lo) | (betweenMasks[entry + 1]! & hi)) === 0;
   }
 
   /**
@@ -989,33 +1007,35 @@ export class ChessPosition {
    */
   private checksAfter(from: number, to: number, placed: number, side: number): boolean {
     const king = this.kingSquares[side]!;
-    const colours = this.colourBits;
-    let lo = colours[0]! | colours[2]!;
-    let hi = colours[1]! | colours[3]!;
-    if (from < 32) lo &= ~(1 << from);
-    else hi &= ~(1 << (from - 32));
-    if (to < 32) lo |= 1 << to;
-    else hi |= 1 << (to - 32);
     const type = placed & 7;
     if (type === 1) {
-      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
+      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + (king >> 5)]! >>> king) & 1) !== 0) return true;
     } else if (type === 2) {
-      if (((knightMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
+      if (((knightMasks[to * 2 + (king >> 5)]! >>> king) & 1) !== 0) return true;
     } else if (type === 6) {
-      if (((kingMasks[to * 2 + (king >> 5)]! >>> (king & 31)) & 1) !== 0) return true;
+      if (((kingMasks[to * 2 + (king >> 5)]! >>> king) & 1) !== 0) return true;
     } else {
       const d = chessLineDirection[king * 64 + to]! - 1;
-      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && firstOnRay(d, king, lo, hi) === to)
+      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && this.openBetween(king, to, from, to))
         return true;
     }
     const d = chessLineDirection[king * 64 + from]! - 1;
     if (d < 0) return false;
-    const t = firstOnRay(d, king, lo, hi);
-    if (t < 0) return false;
-    const q = t === to ? placed : this.board[t]!;
-    if (q >> 3 === side) return false;
-    const attacker = q & 7;
-    return attacker === 5 || attacker === (d < 4 ? 4 : 3);
+    // The mover's sliders of the line's kind behind `from`; the moved piece, which checks directly or
+    // blocks, is not one of them.
+    const bits = this.pieceBits;
+    const queens = ((side ^ 1) << 4) + 10;
+    const sliders = queens - (d < 4 ? 2 : 4);
+    const entry = (d * 64 + king) * 2;
+    let lo = rayMasks[entry]! & (bits[queens]! | bits[sliders]!);
+    let hi = rayMasks[entry + 1]! & (bits[queens + 1]! | bits[sliders + 1]!);
+    if ((lo | hi) === 0) return false;
+    if (from < 32) lo &= ~(1 << from);
+    else hi &= ~(1 << from);
+    if (to < 32) lo &= ~(1 << to);
+    else hi &= ~(1 << to);
+    const s = nearestOnRay(d, lo, hi);
+    return s >= 0 && this.openBetween(king, s, from, to);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -1030,6 +1050,7 @@ export class ChessPosition {
     const keys = zobristPieceKeys;
     const mover = this.sideToMove;
     const piece = board[from]!;
+    const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
     let captured = board[to]!;
 
     const n = this.undoCount;
@@ -1038,9 +1059,14 @@ export class ChessPosition {
     const hashes = this.undoHashes;
 
     let k = (piece * 64 + from) * 2;
-    let hi = hashes[n * 2]! ^ keys[k]!;
-    let lo = hashes[n * 2 + 1]! ^ keys[k + 1]!;
-    let material = this.undoMaterial[n]! - pieceSquareScore[piece * 64 + from]!;
+    let k2 = (placed * 64 + to) * 2;
+    let hi = hashes[n * 2]! ^ keys[k]! ^ keys[k2]!;
+    let lo = hashes[n * 2 + 1]! ^ keys[k + 1]! ^ keys[k2 + 1]!;
+    let material =
+      this.undoMaterial[n]! - pieceSquareScore[piece * 64 + from]! + pieceSquareScore[placed * 64 + to]!;
+    board[to] = placed;
+    board[from] = 0;
+    this.flipMove(piece, from, placed, to, mover);
 
     if (flag === chessFlagEnPassant) {
       const sq = mover === 0 ? to - 8 : to + 8;
@@ -1057,42 +1083,27 @@ export class ChessPosition {
       lo ^= keys[k + 1]!;
       material -= pieceSquareScore[captured * 64 + to]!;
       this.toggle(captured, to);
+    } else if (flag === chessFlagCastling) {
+      const rookFrom = to > from ? from + 3 : from - 4;
+      const rookTo = (from + to) >> 1;
+      const rook = this.shiftRook(rookFrom, rookTo);
+      k = (rook * 64 + rookFrom) * 2;
+      k2 = (rook * 64 + rookTo) * 2;
+      hi ^= keys[k]! ^ keys[k2]!;
+      lo ^= keys[k + 1]! ^ keys[k2 + 1]!;
+      material += pieceSquareScore[rook * 64 + rookTo]! - pieceSquareScore[rook * 64 + rookFrom]!;
     }
     if (captured !== 0) {
       this.phaseCount -= phaseWeight[captured]!;
       if (captured === 3) this.whiteBishops--;
       else if (captured === 11) this.blackBishops--;
     }
-
-    const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
-    board[to] = placed;
-    board[from] = 0;
-    this.toggle(piece, from);
-    this.toggle(placed, to);
-    k = (placed * 64 + to) * 2;
-    hi ^= keys[k]!;
-    lo ^= keys[k + 1]!;
-    material += pieceSquareScore[placed * 64 + to]!;
     if (promotion !== 0) {
       this.phaseCount += phaseWeight[placed]!;
       if (promotion === 3) {
         if (mover === 0) this.whiteBishops++;
         else this.blackBishops++;
       }
-    }
-
-    if (flag === chessFlagCastling) {
-      const rookFrom = to > from ? from + 3 : from - 4;
-      const rookTo = to > from ? from + 1 : from - 1;
-      const rook = board[rookFrom]!;
-      board[rookTo] = rook;
-      board[rookFrom] = 0;
-      this.toggle(rook, rookFrom);
-      this.toggle(rook, rookTo);
-      k = rook * 64 * 2;
-      hi ^= keys[k + rookFrom * 2]! ^ keys[k + rookTo * 2]!;
-      lo ^= keys[k + rookFrom * 2 + 1]! ^ keys[k + rookTo * 2 + 1]!;
-      material += pieceSquareScore[rook * 64 + rookTo]! - pieceSquareScore[rook * 64 + rookFrom]!;
     }
 
     if ((piece & 7) === 6) this.kingSquares[mover] = to;
@@ -1115,17 +1126,18 @@ export class ChessPosition {
       this.enPassantSquare = ep;
       hi ^= zobristEnPassantKeys[(ep & 7) * 2]!;
       lo ^= zobristEnPassantKeys[(ep & 7) * 2 + 1]!;
-    } else {
+    } else if (oldEp >= 0) {
       this.enPassantSquare = -1;
     }
 
-    this.undoStates[n] = captured | (oldRights << 4) | ((oldEp + 1) << 8) | (this.halfmoveClock << 16);
+    const clock = this.halfmoveClock;
+    this.undoStates[n] = captured | (oldRights << 4) | ((oldEp + 1) << 8) | (clock << 16);
     this.undoCount = n + 1;
     this.undoMaterial[n + 1] = material;
     hashes[n * 2 + 2] = hi ^ sideKeyHi;
     hashes[n * 2 + 3] = lo ^ sideKeyLo;
 
-    this.halfmoveClock = (piece & 7) === 1 || captured !== 0 ? 0 : this.halfmoveClock + 1;
+    this.halfmoveClock = (piece & 7) === 1 || captured !== 0 ? 0 : clock + 1;
     if (mover === 1) this.fullmoveNumber++;
     this.sideToMove = mover ^ 1;
   }
@@ -1149,7 +1161,21 @@ export class ChessPosition {
     this.halfmoveClock = state >>> 16;
 
     const captured = state & 15;
-    const piece = promotion !== 0 ? (mover << 3) | 1 : board[to]!;
+    const placed = board[to]!;
+    const piece = promotion !== 0 ? (mover << 3) | 1 : placed;
+    board[from] = piece;
+    this.flipMove(piece, from, placed, to, mover);
+    if (flag === chessFlagEnPassant) {
+      board[to] = 0;
+      const sq = mover === 0 ? to - 8 : to + 8;
+      board[sq] = captured;
+      if (captured !== 0) this.toggle(captured, sq);
+    } else {
+      board[to] = captured;
+      if (captured !== 0) this.toggle(captured, to);
+      else if (flag === chessFlagCastling) this.shiftRook((from + to) >> 1, to > from ? from + 3 : from - 4);
+    }
+    if ((piece & 7) === 6) this.kingSquares[mover] = from;
     if (captured !== 0) {
       this.phaseCount += phaseWeight[captured]!;
       if (captured === 3) this.whiteBishops++;
@@ -1162,28 +1188,39 @@ export class ChessPosition {
         else this.blackBishops--;
       }
     }
-    this.toggle(board[to]!, to);
-    board[from] = piece;
-    this.toggle(piece, from);
-    if (flag === chessFlagEnPassant) {
-      board[to] = 0;
-      const sq = mover === 0 ? to - 8 : to + 8;
-      board[sq] = captured;
-      if (captured !== 0) this.toggle(captured, sq);
+  }
+
+  /**
+   * Flips a move's squares in the bit sets: `piece` on `from` and `placed` on `to`, both of `mover`, with
+   * one read-modify-write of the colour's words when the squares share a word. Its own inverse.
+   */
+  private flipMove(piece: number, from: number, placed: number, to: number, mover: number): void {
+    const bits = this.pieceBits;
+    const colours = this.colourBits;
+    // Shifts take the square mod 32: the bit within its word.
+    const fromBit = 1 << from;
+    const toBit = 1 << to;
+    const fromWord = from >> 5;
+    const toWord = to >> 5;
+    bits[piece * 2 + fromWord]! ^= fromBit;
+    bits[placed * 2 + toWord]! ^= toBit;
+    if (fromWord === toWord) {
+      colours[mover * 2 + fromWord]! ^= fromBit | toBit;
     } else {
-      board[to] = captured;
-      if (captured !== 0) this.toggle(captured, to);
-      if (flag === chessFlagCastling) {
-        const rookFrom = to > from ? from + 3 : from - 4;
-        const rookTo = to > from ? from + 1 : from - 1;
-        const rook = board[rookTo]!;
-        board[rookFrom] = rook;
-        board[rookTo] = 0;
-        this.toggle(rook, rookFrom);
-        this.toggle(rook, rookTo);
-      }
+      colours[mover * 2 + fromWord]! ^= fromBit;
+      colours[mover * 2 + toWord]! ^= toBit;
     }
-    if ((piece & 7) === 6) this.kingSquares[mover] = from;
+  }
+
+  /** Moves the castling rook on `a` to `b` and returns its code. */
+  private shiftRook(a: number, b: number): number {
+    const board = this.board;
+    const rook = board[a]!;
+    board[b] = rook;
+    board[a] = 0;
+    this.toggle(rook, a);
+    this.toggle(rook, b);
+    return rook;
   }
 
   /** Flips one square of a piece code's set and of its colour's. */
