@@ -182,7 +182,8 @@ function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
 
 /** Of squares on one ray in direction d (as two words), the one nearest the ray's start, -1 when none. */
 function nearestOnRay(d: number, lo: number, hi: number): number {
-  if (d === 0 || d === 2 || d === 4 || d === 5) {
+  // Bits 0, 2, 4 and 5: the directions towards higher squares.
+  if (((0x35 >> d) & 1) !== 0) {
     if (lo !== 0) return 31 - Math.clz32(lo & -lo);
     return hi !== 0 ? 63 - Math.clz32(hi & -hi) : -1;
   }
@@ -1093,19 +1094,8 @@ export class ChessPosition {
       lo ^= keys[k + 1]! ^ keys[k2 + 1]!;
       material += pieceSquareScore[rook * 64 + rookTo]! - pieceSquareScore[rook * 64 + rookFrom]!;
     }
-    if (captured !== 0) {
-      this.phaseCount -= phaseWeight[captured]!;
-      if (captured === 3) this.whiteBishops--;
-      else if (captured === 11) this.blackBishops--;
-    }
-    if (promotion !== 0) {
-      this.phaseCount += phaseWeight[placed]!;
-      if (promotion === 3) {
-        if (mover === 0) this.whiteBishops++;
-        else this.blackBishops++;
-      }
-    }
-
+    if (captured !== 0) this.countPiece(captured, false);
+    if (promotion !== 0) this.countPiece(placed, true);
     if ((piece & 7) === 6) this.kingSquares[mover] = to;
 
     const oldRights = this.castlingRights;
@@ -1138,7 +1128,7 @@ export class ChessPosition {
     hashes[n * 2 + 3] = lo ^ sideKeyLo;
 
     this.halfmoveClock = (piece & 7) === 1 || captured !== 0 ? 0 : clock + 1;
-    if (mover === 1) this.fullmoveNumber++;
+    this.fullmoveNumber += mover;
     this.sideToMove = mover ^ 1;
   }
 
@@ -1155,7 +1145,7 @@ export class ChessPosition {
 
     const mover = this.sideToMove ^ 1;
     this.sideToMove = mover;
-    if (mover === 1) this.fullmoveNumber--;
+    this.fullmoveNumber -= mover;
     this.castlingRights = (state >> 4) & 15;
     this.enPassantSquare = ((state >> 8) & 127) - 1;
     this.halfmoveClock = state >>> 16;
@@ -1176,18 +1166,16 @@ export class ChessPosition {
       else if (flag === chessFlagCastling) this.shiftRook((from + to) >> 1, to > from ? from + 3 : from - 4);
     }
     if ((piece & 7) === 6) this.kingSquares[mover] = from;
-    if (captured !== 0) {
-      this.phaseCount += phaseWeight[captured]!;
-      if (captured === 3) this.whiteBishops++;
-      else if (captured === 11) this.blackBishops++;
-    }
-    if (promotion !== 0) {
-      this.phaseCount -= phaseWeight[(mover << 3) | promotion]!;
-      if (promotion === 3) {
-        if (mover === 0) this.whiteBishops--;
-        else this.blackBishops--;
-      }
-    }
+    if (captured !== 0) this.countPiece(captured, true);
+    if (promotion !== 0) this.countPiece((mover << 3) | promotion, false);
+  }
+
+  /** Counts a piece in (`gain`) or out of the phase and bishop sums. */
+  private countPiece(code: number, gain: boolean): void {
+    const weight = phaseWeight[code]!;
+    this.phaseCount += gain ? weight : 0 - weight;
+    if (code === 3) this.whiteBishops += gain ? 1 : -1;
+    else if (code === 11) this.blackBishops += gain ? 1 : -1;
   }
 
   /**
