@@ -161,15 +161,18 @@ export function evaluateChessParts(
   if (whiteBishops >= 2) total += 30;
   if (blackBishops >= 2) total -= 30;
 
-  if (phase <= 8 && (total >= 400 || total <= -400)) {
-    const losing = total > 0 ? blackKing : whiteKing;
-    const winning = total > 0 ? whiteKing : blackKing;
-    const lf = losing & 7;
-    const lr = losing >> 3;
-    const centreDistance = Math.max(3 - lf, lf - 4) + Math.max(3 - lr, lr - 4);
-    const kingsDistance = Math.abs(lf - (winning & 7)) + Math.abs(lr - (winning >> 3));
-    const bonus = 10 * centreDistance + 4 * (14 - kingsDistance);
-    total += total > 0 ? bonus : -bonus;
-  }
+  if (phase <= 8 && (total >= 400 || total <= -400)) total = withMopUp(total, whiteKing, blackKing);
   return sideToMove === 0 ? total : 0 - total;
+}
+
+/** A won ending's score plus the bonus for driving the losing king to the edge with the other king near. */
+function withMopUp(total: number, whiteKing: number, blackKing: number): number {
+  const losing = total > 0 ? blackKing : whiteKing;
+  const winning = total > 0 ? whiteKing : blackKing;
+  const lf = losing & 7;
+  const lr = losing >> 3;
+  const centreDistance = Math.max(3 - lf, lf - 4) + Math.max(3 - lr, lr - 4);
+  const kingsDistance = Math.abs(lf - (winning & 7)) + Math.abs(lr - (winning >> 3));
+  const bonus = 10 * centreDistance + 4 * (14 - kingsDistance);
+  return total > 0 ? total + bonus : total - bonus;
 }

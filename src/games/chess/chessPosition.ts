@@ -822,19 +822,30 @@ export class ChessPosition {
    * the mover's piece has left it for `to`. The board may be before or after the move.
    */
   private exposesKing(king: number, from: number, to: number, mover: number): boolean {
+    return chessLineDirection[king * 64 + from] !== 0 && this.opensLine(king, from, to, mover ^ 1);
+  }
+
+  /**
+   * Whether a slider of `colour` attacks `king`, on a line with `from`, along that line once a piece has
+   * gone from `from` to `to`: only the nearest of those of the line's kind can, the moved piece apart
+   * (where it arrived it blocks, or checks by itself).
+   */
+  private opensLine(king: number, from: number, to: number, colour: number): boolean {
     const d = chessLineDirection[king * 64 + from]! - 1;
-    if (d < 0) return false;
-    // Only the nearest enemy slider of that line's kind can attack along it.
     const bits = this.pieceBits;
-    const queens = ((mover ^ 1) << 4) + 10;
+    const queens = (colour << 4) + 10;
     const sliders = queens - (d < 4 ? 2 : 4);
     const entry = (d * 64 + king) * 2;
-    const s = nearestOnRay(
-      d,
-      rayMasks[entry]! & (bits[queens]! | bits[sliders]!),
-      rayMasks[entry + 1]! & (bits[queens + 1]! | bits[sliders + 1]!),
-    );
-    return s >= 0 && s !== to && this.openBetween(king, s, from, to);
+    let lo = rayMasks[entry]! & (bits[queens]! | bits[sliders]!);
+    let hi = rayMasks[entry + 1]! & (bits[queens + 1]! | bits[sliders + 1]!);
+    if ((lo | hi) === 0) return false;
+    // Shifts take the square mod 32.
+    if (from < 32) lo &= ~(1 << from);
+    else hi &= ~(1 << from);
+    if (to < 32) lo &= ~(1 << to);
+    else hi &= ~(1 << to);
+    const s = nearestOnRay(d, lo, hi);
+    return s >= 0 && this.openBetween(king, s, from, to);
   }
 
   /** Whether no piece stands strictly between squares a and b once `from` is left and `to` taken. */
@@ -1020,23 +1031,7 @@ export class ChessPosition {
       if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && this.openBetween(king, to, from, to))
         return true;
     }
-    const d = chessLineDirection[king * 64 + from]! - 1;
-    if (d < 0) return false;
-    // The mover's sliders of the line's kind behind `from`; the moved piece, which checks directly or
-    // blocks, is not one of them.
-    const bits = this.pieceBits;
-    const queens = ((side ^ 1) << 4) + 10;
-    const sliders = queens - (d < 4 ? 2 : 4);
-    const entry = (d * 64 + king) * 2;
-    let lo = rayMasks[entry]! & (bits[queens]! | bits[sliders]!);
-    let hi = rayMasks[entry + 1]! & (bits[queens + 1]! | bits[sliders + 1]!);
-    if ((lo | hi) === 0) return false;
-    if (from < 32) lo &= ~(1 << from);
-    else hi &= ~(1 << from);
-    if (to < 32) lo &= ~(1 << to);
-    else hi &= ~(1 << to);
-    const s = nearestOnRay(d, lo, hi);
-    return s >= 0 && this.openBetween(king, s, from, to);
+    return chessLineDirection[king * 64 + from] !== 0 && this.opensLine(king, from, to, side ^ 1);
   }
 
   // -------------------------------------------------------------------------------------------------------
