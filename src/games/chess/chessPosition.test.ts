@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../random.ts';
 import { chessPerft } from './chessPerft.ts';
 import {
   ChessPosition,
   chessFlagEnPassant,
   chessIllegalMove,
+  chessMaxMovesPerPosition,
   chessNotScored,
   chessSquareName,
   chessStartFen,
@@ -134,6 +136,41 @@ describe('isPseudoLegal', () => {
       expect(wrong).toEqual([]);
     },
   );
+
+  it('answers like the generator along random games, for moves of earlier plies (as killers are) and random codes', () => {
+    const random = new SeededRandom(11);
+    const buffer = new Int32Array(chessMaxMovesPerPosition);
+    const faults: string[] = [];
+    for (const fen of [chessStartFen, kiwipete, position3, position4, position5, enPassant]) {
+      const position = new ChessPosition(fen);
+      let earlier: number[] = [];
+      for (let ply = 0; ply < 60; ply++) {
+        // Generated into a buffer of the test's own, so nothing between the answers resets the position's.
+        const moves = Array.from(buffer.subarray(0, position.generateMoves(buffer, 0, false)));
+        const generated = new Set(moves);
+        const codes = [...moves, ...earlier];
+        for (let i = 0; i < 100; i++) {
+          const from = moves[random.nextInt(moves.length)]! & 63;
+          codes.push(from | (random.nextInt(1 << 12) << 6), random.nextInt(1 << 18));
+        }
+        for (const code of codes) {
+          if (position.isPseudoLegal(code) !== generated.has(code))
+            faults.push(`${position.toFen()}: ${code} ${chessMoveToUci(code)}`);
+        }
+        earlier = [...moves, ...earlier].slice(0, 200);
+        const mover = position.sideToMove;
+        const legal = moves.filter((move) => {
+          position.makeMove(move);
+          const safe = !position.isSquareAttacked(position.kingSquares[mover]!, mover ^ 1);
+          position.unmakeMove(move);
+          return safe;
+        });
+        if (legal.length === 0) break;
+        position.makeMove(legal[random.nextInt(legal.length)]!);
+      }
+    }
+    expect(faults.slice(0, 5)).toEqual([]);
+  });
 });
 
 describe('FEN reading', () => {

@@ -229,6 +229,51 @@ function captureDown(ray: number, lo: number, hi: number, enemyLo: number, enemy
   return ((enemy >>> t) & 1) !== 0 ? offset + t : -1;
 }
 
+/**
+ * Appends the moves of the slider of `side` on `sq` along directions firstDir to endDir - 1, each
+ * nearest first: the ray's squares up to the first piece on it, and that piece when it is an enemy.
+ */
+function addSlideMoves(
+  out: Int32Array,
+  n: number,
+  sq: number,
+  firstDir: number,
+  endDir: number,
+  board: Int8Array,
+  side: number,
+): number {
+  for (let d = firstDir; d < endDir; d++) {
+    for (let i = (d * 64 + sq) * 8; ; i++) {
+      const t = chessRayTable[i]!;
+      if (t < 0) break;
+      const q = board[t]!;
+      if (q === 0) {
+        out[n++] = sq | (t << 6);
+        continue;
+      }
+      if (q >> 3 !== side) out[n++] = sq | (t << 6);
+      break;
+    }
+  }
+  return n;
+}
+
+/** Appends the moves of a knight or king on `sq` in its target table's order, except onto own pieces. */
+function addStepMoves(
+  out: Int32Array,
+  n: number,
+  sq: number,
+  targets: Int8Array,
+  ownLo: number,
+  ownHi: number,
+): number {
+  for (let i = sq * 9; ; i++) {
+    const t = targets[i]!;
+    if (t < 0) return n;
+    if ((((t < 32 ? ownLo : ownHi) >>> t) & 1) === 0) out[n++] = sq | (t << 6);
+  }
+}
+
 // Square-set words without file a, without file h, and with only rank 2 (low word) or rank 7 (high word).
 const notFileA = ~0x01010101;
 const notFileH = ~0x80808080;
@@ -497,90 +542,186 @@ export class ChessPosition {
 
   /**
    * Writes the pseudo-legal moves into `out` from index `start` and returns the index after the last one.
-   * The caller leaves room for `chessMaxMovesPerPosition` codes.
+   * The caller leaves room for `chessMaxMovesPerPosition` codes; a few past the end may be overwritten.
    */
   generateMoves(out: Int32Array, start: number, capturesOnly: boolean): number {
     if (capturesOnly) return this.generateCaptures(out, start);
+    const board = this.board;
     const side = this.sideToMove;
-    const own = this.colourBits;
+    const colours = this.colourBits;
+    const ownLo = colours[side * 2]!;
+    const ownHi = colours[side * 2 + 1]!;
+    const enemyLo = colours[(side ^ 1) * 2]!;
+    const enemyHi = colours[(side ^ 1) * 2 + 1]!;
+    const emptyLo = ~(ownLo | enemyLo);
+    const emptyHi = ~(ownHi | enemyHi);
+    // An en-passant square counts only while empty, as a pawn takes a piece standing there normally.
+    const ep = this.enPassantSquare >= 0 && board[this.enPassantSquare] === 0 ? this.enPassantSquare : -1;
+    const takeLo = ep >= 0 && ep < 32 ? enemyLo | (1 << ep) : enemyLo;
+    const takeHi = ep >= 32 ? enemyHi | (1 << ep) : enemyHi;
+    // The pawns that can push, double-step, and take towards file a or h, found for all at once by
+    // shifting the target squares back onto their pawns.
+    const pawnsLo = this.pieceBits[(side * 8 + 1) * 2]!;
+    const pawnsHi = this.pieceBits[(side * 8 + 1) * 2 + 1]!;
+    let pushLo: number;
+    let pushHi: number;
+    let doubleLo: number;
+    let doubleHi: number;
+    let leftLo: number;
+    let leftHi: number;
+    let rightLo: number;
+    let rightHi: number;
+    if (side === 0) {
+      pushLo = ((emptyLo >>> 8) | (emptyHi << 24)) & pawnsLo;
+      pushHi = (emptyHi >>> 8) & pawnsHi;
+      doubleLo = pushLo & (emptyLo >>> 16) & rank2;
+      doubleHi = 0;
+      leftLo = ((takeLo >>> 7) | (takeHi << 25)) & notFileA & pawnsLo;
+      leftHi = (takeHi >>> 7) & notFileA & pawnsHi;
+      rightLo = ((takeLo >>> 9) | (takeHi << 23)) & notFileH & pawnsLo;
+      rightHi = (takeHi >>> 9) & notFileH & pawnsHi;
+    } else {
+      pushLo = (emptyLo << 8) & pawnsLo;
+      pushHi = ((emptyHi << 8) | (emptyLo >>> 24)) & pawnsHi;
+      doubleLo = 0;
+      doubleHi = pushHi & (emptyHi << 16) & rank7;
+      leftLo = (takeLo << 9) & notFileA & pawnsLo;
+      leftHi = ((takeHi << 9) | (takeLo >>> 23)) & notFileA & pawnsHi;
+      rightLo = (takeLo << 7) & notFileH & pawnsLo;
+      rightHi = ((takeHi << 7) | (takeLo >>> 25)) & notFileH & pawnsHi;
+    }
+    const forward = side === 0 ? 8 : -8;
+    const lastButOne = side === 0 ? 6 : 1;
     let n = start;
     // Own pieces in square order: word by word, lowest bit first.
     for (let word = 0; word < 2; word++) {
-      let bits = own[side * 2 + word]!;
+      let bits = word === 0 ? ownLo : ownHi;
+      const push = word === 0 ? pushLo : pushHi;
+      const double = word === 0 ? doubleLo : doubleHi;
+      const left = word === 0 ? leftLo : leftHi;
+      const right = word === 0 ? rightLo : rightHi;
       while (bits !== 0) {
         const low = bits & -bits;
         bits ^= low;
-        n = this.addPieceMoves(out, n, (word << 5) | (31 - Math.clz32(low)));
+        const bit = 31 - Math.clz32(low);
+        const sq = (word << 5) | bit;
+        switch (board[sq]! & 7) {
+          case 1: {
+            // Each move is written, and kept when its pawn is in the set.
+            const ahead = sq + forward;
+            if (sq >> 3 === lastButOne) {
+              n = this.addPromotingPawnMoves(
+                out,
+                n,
+                sq,
+                (push >>> bit) & 1,
+                (left >>> bit) & 1,
+                (right >>> bit) & 1,
+                ep,
+              );
+              break;
+            }
+            out[n] = sq | (ahead << 6);
+            n += (push >>> bit) & 1;
+            out[n] = sq | ((ahead + forward) << 6) | (chessFlagDoubleStep << 16);
+            n += (double >>> bit) & 1;
+            out[n] = sq | ((ahead - 1) << 6) | (ahead - 1 === ep ? chessFlagEnPassant << 16 : 0);
+            n += (left >>> bit) & 1;
+            out[n] = sq | ((ahead + 1) << 6) | (ahead + 1 === ep ? chessFlagEnPassant << 16 : 0);
+            n += (right >>> bit) & 1;
+            break;
+          }
+          case 2:
+            n = addStepMoves(out, n, sq, chessKnightTargets, ownLo, ownHi);
+            break;
+          case 3:
+            n = addSlideMoves(out, n, sq, 4, 8, board, side);
+            break;
+          case 4:
+            n = addSlideMoves(out, n, sq, 0, 4, board, side);
+            break;
+          case 5:
+            n = addSlideMoves(out, n, sq, 0, 8, board, side);
+            break;
+          case 6:
+            n = this.addCastlingMoves(out, addStepMoves(out, n, sq, chessKingTargets, ownLo, ownHi), sq);
+            break;
+        }
       }
     }
     return n;
   }
 
-  /** Whether `move` is among the pseudo-legal moves, by generating those of the piece on its square. */
+  /** The moves of a pawn one step from promotion, given whether it can push and take to either side. */
+  private addPromotingPawnMoves(
+    out: Int32Array,
+    n: number,
+    sq: number,
+    push: number,
+    left: number,
+    right: number,
+    ep: number,
+  ): number {
+    const ahead = this.sideToMove === 0 ? sq + 8 : sq - 8;
+    if (push !== 0) n = addPromotionMoves(out, n, sq, ahead, false);
+    for (let t = ahead - 1; t <= ahead + 1; t += 2) {
+      if ((t === ahead - 1 ? left : right) === 0) continue;
+      if (t === ep) out[n++] = sq | (t << 6) | (chessFlagEnPassant << 16);
+      else n = addPromotionMoves(out, n, sq, t, false);
+    }
+    return n;
+  }
+
+  /** Whether `move` is among the pseudo-legal moves, by the rules of the piece on its square. */
   isPseudoLegal(move: number): boolean {
     const from = move & 63;
-    const piece = this.board[from]!;
-    if (piece === 0 || piece >> 3 !== this.sideToMove) return false;
-    const buf = this.scratch;
-    const n = this.addPieceMoves(buf, 0, from);
-    for (let i = 0; i < n; i++) if (buf[i] === move) return true;
-    return false;
-  }
-
-  /** Appends the pseudo-legal moves of the side to move's piece on `sq`. */
-  private addPieceMoves(out: Int32Array, n: number, sq: number): number {
+    const to = (move >> 6) & 63;
     const board = this.board;
     const side = this.sideToMove;
-    switch (board[sq]! & 7) {
-      case 1: {
-        const ahead = side === 0 ? sq + 8 : sq - 8;
-        if (ahead >= 0 && ahead < 64 && board[ahead] === 0) {
-          if (ahead >= 56 || ahead < 8) {
-            n = addPromotionMoves(out, n, sq, ahead, false);
-          } else {
-            out[n++] = sq | (ahead << 6);
-            const rank = sq >> 3;
-            if (rank === (side === 0 ? 1 : 6)) {
-              const two = side === 0 ? sq + 16 : sq - 16;
-              if (board[two] === 0) out[n++] = sq | (two << 6) | (chessFlagDoubleStep << 16);
-            }
-          }
-        }
-        const ep = this.enPassantSquare;
-        for (let i = (side * 64 + sq) * 3; ; i++) {
-          const t = chessPawnCaptureTargets[i]!;
-          if (t < 0) break;
-          const q = board[t]!;
-          if (q !== 0) {
-            if (q >> 3 !== side) {
-              if (t >= 56 || t < 8) {
-                const base = sq | (t << 6);
-                out[n++] = base | (5 << 12);
-                out[n++] = base | (4 << 12);
-                out[n++] = base | (3 << 12);
-                out[n++] = base | (2 << 12);
-              } else {
-                out[n++] = sq | (t << 6);
-              }
-            }
-          } else if (t === ep) {
-            out[n++] = sq | (t << 6) | (chessFlagEnPassant << 16);
-          }
-        }
-        return n;
-      }
-      case 2:
-        return this.addStepMoves(out, n, sq, chessKnightTargets);
-      case 3:
-        return this.addSlideMoves(out, n, sq, 4, 8);
-      case 4:
-        return this.addSlideMoves(out, n, sq, 0, 4);
-      case 5:
-        return this.addSlideMoves(out, n, sq, 0, 8);
-      case 6:
-        return this.addCastlingMoves(out, this.addStepMoves(out, n, sq, chessKingTargets), sq);
+    const piece = board[from]!;
+    const captured = board[to]!;
+    // Bit 15 and bits from 18 up are never set in a generated code.
+    if (piece === 0 || piece >> 3 !== side || (move & ~0x37fff) !== 0) return false;
+    if (captured !== 0 && captured >> 3 === side) return false;
+    const promotion = (move >> 12) & 7;
+    const flag = move >> 16;
+    const type = piece & 7;
+    if (type === 1) {
+      const ahead = side === 0 ? from + 8 : from - 8;
+      const takes = ((pawnMasks[(side * 64 + from) * 2 + (to >> 5)]! >>> to) & 1) !== 0;
+      if (flag === chessFlagEnPassant)
+        return takes && promotion === 0 && to === this.enPassantSquare && captured === 0;
+      if (flag === chessFlagDoubleStep)
+        return (
+          promotion === 0 &&
+          from >> 3 === (side === 0 ? 1 : 6) &&
+          to === (side === 0 ? from + 16 : from - 16) &&
+          captured === 0 &&
+          board[ahead] === 0
+        );
+      if (flag !== 0 || (to >= 56 || to < 8 ? promotion < 2 || promotion > 5 : promotion !== 0)) return false;
+      return to === ahead ? captured === 0 : takes && captured !== 0;
     }
-    return n;
+    if (promotion !== 0) return false;
+    if (flag !== 0) {
+      if (flag !== chessFlagCastling || type !== 6) return false;
+      const buf = this.scratch;
+      const n = this.addCastlingMoves(buf, 0, from);
+      return (n > 0 && buf[0] === move) || (n === 2 && buf[1] === move);
+    }
+    if (type === 2 || type === 6) {
+      const masks = type === 2 ? knightMasks : kingMasks;
+      return ((masks[from * 2 + (to >> 5)]! >>> to) & 1) !== 0;
+    }
+    const d = chessLineDirection[from * 64 + to]! - 1;
+    if (d < 0 || type === (d < 4 ? 3 : 4)) return false;
+    const colours = this.colourBits;
+    const between = (from * 64 + to) * 2;
+    return (
+      ((betweenMasks[between]! & (colours[0]! | colours[2]!)) |
+        (betweenMasks[between + 1]! & (colours[1]! | colours[3]!))) ===
+      0
+    );
   }
 
   /**
@@ -700,38 +841,6 @@ export class ChessPosition {
             }
           }
         }
-      }
-    }
-    return n;
-  }
-
-  private addStepMoves(out: Int32Array, n: number, sq: number, table: Int8Array): number {
-    const board = this.board;
-    const side = this.sideToMove;
-    for (let i = sq * 9; ; i++) {
-      const t = table[i]!;
-      if (t < 0) break;
-      const q = board[t]!;
-      if (q === 0 || q >> 3 !== side) out[n++] = sq | (t << 6);
-    }
-    return n;
-  }
-
-  private addSlideMoves(out: Int32Array, n: number, sq: number, firstDir: number, endDir: number): number {
-    const board = this.board;
-    const side = this.sideToMove;
-    const rays = chessRayTable;
-    for (let d = firstDir; d < endDir; d++) {
-      for (let i = (d * 64 + sq) * 8; ; i++) {
-        const t = rays[i]!;
-        if (t < 0) break;
-        const q = board[t]!;
-        if (q === 0) {
-          out[n++] = sq | (t << 6);
-          continue;
-        }
-        if (q >> 3 !== side) out[n++] = sq | (t << 6);
-        break;
       }
     }
     return n;
