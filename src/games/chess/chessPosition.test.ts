@@ -39,7 +39,16 @@ function play(position: ChessPosition, ...ucis: string[]): void {
 }
 
 function snapshot(p: ChessPosition): string {
-  return [p.toFen(), p.hashHi, p.hashLo, p.kingSquares.join(','), p.undoCount, p.evaluate()].join('|');
+  return [
+    p.toFen(),
+    p.hashHi,
+    p.hashLo,
+    p.kingSquares.join(','),
+    p.undoCount,
+    p.evaluate(),
+    p.pieceBits.join(','),
+    p.colourBits.join(','),
+  ].join('|');
 }
 
 describe('perft', () => {
@@ -66,7 +75,7 @@ describe('perft', () => {
     // Knights out and back: the walk meets repetitions.
     ['the start after a shuffle', chessStartFen, 3, 'g1f3 g8f6 f3g1 f6g8'],
   ])(
-    '%s: the hash, evaluation sums, check test, evasion targets, capture list and the score before a move match a recount after every make; unmake restores all',
+    '%s: the hash, square sets, evaluation sums, check test, evasion targets, capture list and the score before a move match a recount after every make; unmake restores all',
     (_name, fen, depth, moves) => {
       const position = new ChessPosition(fen);
       if (moves !== '') play(position, ...moves.split(' '));
@@ -91,9 +100,13 @@ describe('perft', () => {
           const full = position.computeHash();
           if (full.hi !== position.hashHi || full.lo !== position.hashLo)
             faults.push(`hash ${chessMoveToUci(move)}`);
-          if (position.evaluate() !== new ChessPosition(position.toFen()).evaluate()) {
-            faults.push(`evaluation ${chessMoveToUci(move)}`);
-          }
+          const recount = new ChessPosition(position.toFen());
+          if (position.evaluate() !== recount.evaluate()) faults.push(`evaluation ${chessMoveToUci(move)}`);
+          if (
+            position.pieceBits.join() !== recount.pieceBits.join() ||
+            position.colourBits.join() !== recount.colourBits.join()
+          )
+            faults.push(`square sets ${chessMoveToUci(move)}`);
           const safe = !position.isSquareAttacked(position.kingSquares[mover]!, mover ^ 1);
           if (position.moverKingSafe(move, inCheck) !== safe) faults.push(`legality ${chessMoveToUci(move)}`);
           const to = (move >> 6) & 63;
