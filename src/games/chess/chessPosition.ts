@@ -834,19 +834,17 @@ export class ChessPosition {
             }
           }
         } else {
-          // Most sliders have no enemy on their lines and are passed at once; otherwise the first piece on
-          // each ray, if an enemy, is a capture, and the rays go in direction order.
+          // The first piece on each ray, if an enemy, is a capture; the rays go in direction order. Rook
+          // lines nearly always hold an enemy, bishop lines mostly none: only those are tested whole first.
           if (type !== 3) {
-            if (((rookLineMasks[entry]! & enemyLo) | (rookLineMasks[entry + 1]! & enemyHi)) !== 0) {
-              let t = captureUp(sq, lo, hi, enemyLo, enemyHi);
-              if (t >= 0) out[n++] = sq | (t << 6);
-              t = captureDown(64 + sq, lo, hi, enemyLo, enemyHi);
-              if (t >= 0) out[n++] = sq | (t << 6);
-              t = captureUp(128 + sq, lo, hi, enemyLo, enemyHi);
-              if (t >= 0) out[n++] = sq | (t << 6);
-              t = captureDown(192 + sq, lo, hi, enemyLo, enemyHi);
-              if (t >= 0) out[n++] = sq | (t << 6);
-            }
+            let t = captureUp(sq, lo, hi, enemyLo, enemyHi);
+            if (t >= 0) out[n++] = sq | (t << 6);
+            t = captureDown(64 + sq, lo, hi, enemyLo, enemyHi);
+            if (t >= 0) out[n++] = sq | (t << 6);
+            t = captureUp(128 + sq, lo, hi, enemyLo, enemyHi);
+            if (t >= 0) out[n++] = sq | (t << 6);
+            t = captureDown(192 + sq, lo, hi, enemyLo, enemyHi);
+            if (t >= 0) out[n++] = sq | (t << 6);
           }
           if (type !== 4) {
             if (((bishopLineMasks[entry]! & enemyLo) | (bishopLineMasks[entry + 1]! & enemyHi)) !== 0) {
