@@ -51,12 +51,6 @@ const kingMasks = new Int32Array(64 * 2);
 const pawnMasks = new Int32Array(2 * 64 * 2);
 /** The squares strictly between two squares on one line, entry (a × 64 + b) × 2; empty off a line. */
 const betweenMasks = new Int32Array(64 * 64 * 2);
-/**
- * Per castling, entry (side × 2 + wing) × 10 with wing 0 the king's side: where a piece attacking the
- * king's square or one of the two it crosses can stand, as pawn, knight and king squares, then the rook
- * and bishop lines through them.
- */
-const castlingGuards = new Int32Array(4 * 10);
 
 /** Zobrist keys as (high, low) 32-bit pairs: entry (code × 64 + square) × 2. Code 0 (empty) keys are zero. */
 export const zobristPieceKeys = new Int32Array(16 * 64 * 2);
@@ -158,20 +152,6 @@ function buildTables(): void {
       const entry = colour * 64 + sq;
       for (let i = entry * 3; chessPawnCaptureTargets[i]! >= 0; i++)
         addSquare(pawnMasks, entry, chessPawnCaptureTargets[i]!);
-    }
-  }
-  for (let entry = 0; entry < 4; entry++) {
-    const king = entry < 2 ? 4 : 60;
-    const step = (entry & 1) === 0 ? 1 : -1;
-    for (let sq = king; sq !== king + 3 * step; sq += step) {
-      for (let word = 0; word < 2; word++) {
-        const at = entry * 10 + word;
-        castlingGuards[at]! |= pawnMasks[((entry >> 1) * 64 + sq) * 2 + word]!;
-        castlingGuards[at + 2]! |= knightMasks[sq * 2 + word]!;
-        castlingGuards[at + 4]! |= kingMasks[sq * 2 + word]!;
-        castlingGuards[at + 6]! |= rookLineMasks[sq * 2 + word]!;
-        castlingGuards[at + 8]! |= bishopLineMasks[sq * 2 + word]!;
-      }
     }
   }
 
@@ -879,48 +859,16 @@ export class ChessPosition {
       board[k - 1] === 0 &&
       board[k - 2] === 0 &&
       board[k - 3] === 0;
-    if (kingSide && !this.castlingPathAttacked(k, 0))
+    if (!kingSide && !queenSide) return n;
+    const enemy = side ^ 1;
+    if (this.isSquareAttacked(k, enemy)) return n;
+    if (kingSide && !this.isSquareAttacked(k + 1, enemy) && !this.isSquareAttacked(k + 2, enemy)) {
       out[n++] = k | ((k + 2) << 6) | (chessFlagCastling << 16);
-    if (queenSide && !this.castlingPathAttacked(k, 1))
+    }
+    if (queenSide && !this.isSquareAttacked(k - 1, enemy) && !this.isSquareAttacked(k - 2, enemy)) {
       out[n++] = k | ((k - 2) << 6) | (chessFlagCastling << 16);
+    }
     return n;
-  }
-
-  /**
-   * Whether the opponent attacks the king's square k or one of the two it crosses castling to `wing`
-   * (0 the king's side). The squares a pawn, knight or king must stand on to attack any of the three
-   * answer for those at once, and the square tests run only when an enemy slider is on one of their lines.
-   */
-  private castlingPathAttacked(k: number, wing: number): boolean {
-    const side = this.sideToMove;
-    const by = side ^ 1;
-    const bits = this.pieceBits;
-    const base = by << 4;
-    const guards = castlingGuards;
-    const at = (side * 2 + wing) * 10;
-    if (
-      ((guards[at]! & bits[base + 2]!) |
-        (guards[at + 1]! & bits[base + 3]!) |
-        (guards[at + 2]! & bits[base + 4]!) |
-        (guards[at + 3]! & bits[base + 5]!) |
-        (guards[at + 4]! & bits[base + 12]!) |
-        (guards[at + 5]! & bits[base + 13]!)) !==
-      0
-    )
-      return true;
-    const queenLo = bits[base + 10]!;
-    const queenHi = bits[base + 11]!;
-    const slidersLo =
-      (guards[at + 6]! & (bits[base + 8]! | queenLo)) | (guards[at + 8]! & (bits[base + 6]! | queenLo));
-    const slidersHi =
-      (guards[at + 7]! & (bits[base + 9]! | queenHi)) | (guards[at + 9]! & (bits[base + 7]! | queenHi));
-    if ((slidersLo | slidersHi) === 0) return false;
-    const step = wing === 0 ? 1 : -1;
-    return (
-      this.isSquareAttacked(k, by) ||
-      this.isSquareAttacked(k + step, by) ||
-      this.isSquareAttacked(k + 2 * step, by)
-    );
   }
 
   // -------------------------------------------------------------------------------------------------------
