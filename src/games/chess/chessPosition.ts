@@ -605,7 +605,8 @@ export class ChessPosition {
         bits ^= low;
         const bit = 31 - Math.clz32(low);
         const sq = (word << 5) | bit;
-        switch (board[sq]! & 7) {
+        const type = board[sq]! & 7;
+        switch (type) {
           case 1: {
             // Each move is written, and kept when its pawn is in the set.
             const ahead = sq + forward;
@@ -635,13 +636,10 @@ export class ChessPosition {
             n = addStepMoves(out, n, sq, chessKnightTargets, ownLo, ownHi);
             break;
           case 3:
-            n = addSlideMoves(out, n, sq, 4, 8, board, side);
-            break;
           case 4:
-            n = addSlideMoves(out, n, sq, 0, 4, board, side);
-            break;
           case 5:
-            n = addSlideMoves(out, n, sq, 0, 8, board, side);
+            // Bishops take directions 4-7, rooks 0-3, queens all.
+            n = addSlideMoves(out, n, sq, type === 3 ? 4 : 0, type === 4 ? 4 : 8, board, side);
             break;
           case 6:
             n = this.addCastlingMoves(out, addStepMoves(out, n, sq, chessKingTargets, ownLo, ownHi), sq);
