@@ -757,13 +757,13 @@ export class ChessPosition {
       takersLo = ((pawnLo << 9) & notFileA) | ((pawnLo << 7) & notFileH) | rank2;
     }
     let n = start;
-    for (let word = 0; word < 2; word++) {
-      const pawns = word === 0 ? pawnsLo : pawnsHi;
-      let bits = colours[side * 2 + word]! & (~pawns | (word === 0 ? takersLo : takersHi));
+    // Own pieces a1-h4, then a5-h8 (offset 32).
+    let bits = colours[side * 2]! & (~pawnsLo | takersLo);
+    for (let offset = 0; ; offset = 32, bits = colours[side * 2 + 1]! & (~pawnsHi | takersHi)) {
       while (bits !== 0) {
         const low = bits & -bits;
         bits ^= low;
-        const sq = (word << 5) | (31 - Math.clz32(low));
+        const sq = offset + 31 - Math.clz32(low);
         const type = board[sq]! & 7;
         const entry = sq * 2;
         if (type === 1) {
@@ -838,6 +838,7 @@ export class ChessPosition {
           }
         }
       }
+      if (offset !== 0) break;
     }
     return n;
   }
