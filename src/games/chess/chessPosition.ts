@@ -545,7 +545,12 @@ export class ChessPosition {
    * The caller leaves room for `chessMaxMovesPerPosition` codes; a few past the end may be overwritten.
    */
   generateMoves(out: Int32Array, start: number, capturesOnly: boolean): number {
-    if (capturesOnly) return this.generateCaptures(out, start);
+    // Small enough to be inlined, so the capture search calls its generator directly.
+    return capturesOnly ? this.generateCaptures(out, start) : this.generateAll(out, start);
+  }
+
+  /** `generateMoves` without `capturesOnly`. */
+  private generateAll(out: Int32Array, start: number): number {
     const board = this.board;
     const side = this.sideToMove;
     const colours = this.colourBits;
