@@ -162,8 +162,9 @@ export class ChessSearch {
   // One move stack for all plies: each node generates above its parent's moves.
   private readonly moveStack: Int32Array;
   private readonly keyStack: Int32Array;
-  // Beside the moves one ply from the leaves: the score each has before it is made, once found (see scoreAfter),
-  // else leafUnknown, so the ordered loop after a failed shortcut does not score a move twice.
+  // Beside the moves one ply from the leaves and in the capture search: the score each has before it is
+  // made, once found (see scoreAfter), else leafUnknown, so the ordered loop after a failed shortcut does
+  // not score a move twice.
   private readonly leafStack: Int32Array;
   private stackTop = 0;
   // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
