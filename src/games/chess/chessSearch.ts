@@ -297,7 +297,7 @@ export class ChessSearch {
     const start = this.stackTop;
 
     const first = this.firstMove(tableMove, start, ply);
-    const mark = this.logEnd;
+    const logStart = this.logEnd;
     if (first !== 0) {
       // History changes from here on are logged (see orderMoves).
       this.logUsers++;
@@ -318,7 +318,7 @@ export class ChessSearch {
     const moves = this.moveStack;
     const end = position.generateMoves(moves, start, false);
     this.stackTop = end;
-    const next = this.orderMoves(start, end, tableMove, first, legal === 1 ? mark : -1, ply);
+    const next = this.orderMoves(start, end, tableMove, first, legal === 1 ? logStart : -1, ply);
     if (this.logUsers === 0) this.logEnd = 0;
 
     this.selection[ply * 3 + 1] = 0;
@@ -369,9 +369,8 @@ export class ChessSearch {
     const start = this.stackTop;
 
     const first = this.firstMove(tableMove, start, ply);
-    let mark = -1;
+    const logStart = this.logEnd;
     if (first !== 0) {
-      mark = this.logEnd;
       this.logUsers++;
       const s = this.searchMove(first, 1, alpha, beta, ply, false, true);
       this.logUsers--;
@@ -384,10 +383,10 @@ export class ChessSearch {
           if (s >= beta) return this.cutByFirst(entry, first, s, 1, ply);
           alpha = s;
         }
-      } else {
-        mark = -1;
       }
     }
+    // Where the history log stood before a first move that was searched.
+    const mark = legal === 1 ? logStart : -1;
 
     const moves = this.moveStack;
     const leaves = this.leafStack;
