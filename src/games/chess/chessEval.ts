@@ -106,9 +106,12 @@ export const chessPieceSquareScore = new Int32Array(16 * 64);
 export const chessPhaseWeight = new Int8Array(16);
 const pieceSquareScore = chessPieceSquareScore;
 const phaseWeight = chessPhaseWeight;
-// The king's blended score per (phase × 2 + colour) × 64 + square, for phases 0 to 24, signed for white's
-// view: a lookup in place of the blend's division at every leaf.
-const kingScore = new Int32Array(25 * 128);
+/**
+ * The king's blended score per (phase × 2 + colour) × 64 + square, for phases 0 to 24, signed for white's
+ * view: a lookup in place of the blend's division at every leaf.
+ */
+export const chessKingScore = new Int32Array(25 * 128);
+const kingScore = chessKingScore;
 
 for (let type = 1; type <= 5; type++) {
   const table = chessPieceSquareTables[type]!;

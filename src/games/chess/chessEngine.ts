@@ -1,0 +1,102 @@
+// The search engine compiled to WebAssembly (sources in ./engine), one instance per thread. Node reads it
+// from disk on first use; a page or worker loads it once with loadChessEngine before searching.
+import { chessKingScore, chessPhaseWeight, chessPieceSquareScore, chessPieceValues } from './chessEval.ts';
+import {
+  type ChessPosition,
+  zobristCastlingKeys,
+  zobristEnPassantKeys,
+  zobristPieceKeys,
+  zobristSideKey,
+} from './chessPosition.ts';
+
+/** Loading a position and the shared tables. */
+export interface ChessEnginePosition {
+  readonly memory: WebAssembly.Memory;
+  setTableValue(table: number, index: number, value: number): void;
+  initEngine(): void;
+  clearPosition(): void;
+  putPiece(square: number, code: number): void;
+  setPositionState(side: number, castling: number, enPassant: number, halfmoveClock: number): void;
+  pushHash(hi: number, lo: number): void;
+  finishPosition(): void;
+}
+
+/** The search and its figures. */
+export interface ChessEngineSearch {
+  newSearch(depth: number, timeMs: number, quiescence: number, nodeLimit: number): void;
+  addRootMove(move: number, noise: number): void;
+  iterativeDeepening(): number;
+}
+
+export type ChessEngine = ChessEnginePosition & ChessEngineSearch;
+
+// Only what is used of Node's, so the page's build needs no Node types.
+interface NodeGlobal {
+  process?: { getBuiltinModule?(id: 'node:fs'): { readFileSync(path: URL): Uint8Array } };
+}
+
+const wasmUrl = new URL('./engine/chessEngine.wasm', import.meta.url);
+let engine: ChessEngine | null = null;
+
+function install(module: WebAssembly.Module): ChessEngine {
+  const instance = new WebAssembly.Instance(module, {
+    host: { now: () => performance.now() },
+    env: {
+      abort: () => {
+        throw new Error('The chess engine stopped on an internal error');
+      },
+    },
+  });
+  const e = instance.exports as unknown as ChessEngine;
+  const tables: ArrayLike<number>[] = [
+    zobristPieceKeys,
+    zobristCastlingKeys,
+    zobristEnPassantKeys,
+    zobristSideKey,
+    chessPieceSquareScore,
+    chessPhaseWeight,
+    chessKingScore,
+    chessPieceValues,
+  ];
+  tables.forEach((values, table) => {
+    for (let i = 0; i < values.length; i++) e.setTableValue(table, i, values[i]!);
+  });
+  e.initEngine();
+  engine = e;
+  return e;
+}
+
+/** The engine, loading it from disk under Node; on a page or in a worker, after loadChessEngine. */
+export function chessEngine(): ChessEngine {
+  if (engine) return engine;
+  const fs = (globalThis as NodeGlobal).process?.getBuiltinModule?.('node:fs');
+  if (!fs) throw new Error('The chess engine is not loaded: await loadChessEngine() first');
+  return install(new WebAssembly.Module(fs.readFileSync(wasmUrl)));
+}
+
+/** Fetches and compiles the engine once. */
+export async function loadChessEngine(): Promise<void> {
+  if (engine) return;
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`The chess engine could not be fetched (${response.status})`);
+  const module = await WebAssembly.compile(await response.arrayBuffer());
+  if (!engine) install(module);
+}
+
+/** Copies `position` into the engine: its pieces, state and the hashes a repetition may go back to. */
+export function loadEnginePosition(e: ChessEngine, position: ChessPosition): void {
+  e.clearPosition();
+  const board = position.board;
+  for (let sq = 0; sq < 64; sq++) if (board[sq] !== 0) e.putPiece(sq, board[sq]!);
+  e.setPositionState(
+    position.sideToMove,
+    position.castlingRights,
+    position.enPassantSquare,
+    position.halfmoveClock,
+  );
+  const n = position.undoCount;
+  const back = Math.min(position.halfmoveClock, n);
+  const hashes = position.undoHashes;
+  for (let i = n - back; i <= n; i++) e.pushHash(hashes[i * 2]!, hashes[i * 2 + 1]!);
+  e.finishPosition();
+}
