@@ -35,7 +35,10 @@ interface NodeGlobal {
   process?: { getBuiltinModule?(id: 'node:fs'): { readFileSync(path: URL): Uint8Array } };
 }
 
+// The build bundles the file named here; Node reads it beside this module's own URL, which the build
+// leaves alone when not written in that pattern.
 const wasmUrl = new URL('./engine/chessEngine.wasm', import.meta.url);
+const moduleUrl = import.meta.url;
 let engine: ChessEngine | null = null;
 
 function install(module: WebAssembly.Module): ChessEngine {
@@ -71,7 +74,7 @@ export function chessEngine(): ChessEngine {
   if (engine) return engine;
   const fs = (globalThis as NodeGlobal).process?.getBuiltinModule?.('node:fs');
   if (!fs) throw new Error('The chess engine is not loaded: await loadChessEngine() first');
-  return install(new WebAssembly.Module(fs.readFileSync(wasmUrl)));
+  return install(new WebAssembly.Module(fs.readFileSync(new URL('./engine/chessEngine.wasm', moduleUrl))));
 }
 
 /** Fetches and compiles the engine once. */
