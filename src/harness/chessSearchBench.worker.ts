@@ -1,4 +1,5 @@
 // One FEN search per message, on a worker like the app's own search.
+import { loadChessEngine } from '../games/chess/chessEngine.ts';
 import { searchFenAtHardLevel } from './chessSearchBench.ts';
 
 const scope = globalThis as unknown as {
@@ -6,6 +7,11 @@ const scope = globalThis as unknown as {
   postMessage(reply: unknown): void;
 };
 
-scope.onmessage = (event) => {
+const ready = loadChessEngine();
+// Handled where a request awaits it.
+ready.catch(() => {});
+
+scope.onmessage = async (event) => {
+  await ready;
   scope.postMessage(searchFenAtHardLevel(event.data));
 };

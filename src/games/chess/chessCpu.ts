@@ -1,6 +1,7 @@
 // The page's side of the computer player: each move choice runs on a module worker, so the page keeps
 // answering while the computer thinks and a stale search can be killed outright.
 import type { Random } from '../random.ts';
+import { loadChessEngine } from './chessEngine.ts';
 import { type ChessSearchStats, chooseCpuChessMove } from './chessSearch.ts';
 
 /** What the page sends the worker. */
@@ -14,7 +15,8 @@ export interface ChessCpuRequest {
 
 /** What the worker answers. */
 export interface ChessCpuReply {
-  move: string | null;
+  /** Absent when the worker could not search. */
+  move?: string | null;
   stats: ChessSearchStats;
 }
 
@@ -186,6 +188,8 @@ export async function cpuChessMoveWithFallback(
     if (!(error instanceof ChessCpuUnavailableError)) throw error;
   }
   const { depth, nodeLimit, stats } = options;
+  await loadChessEngine();
+  options.signal?.throwIfAborted();
   const move = chooseCpuChessMove(uciMoves, level, options.seed ?? random.nextInt(0x80000000), {
     ...(depth === undefined ? {} : { depth }),
     ...(nodeLimit === undefined ? {} : { nodeLimit }),

@@ -69,17 +69,25 @@ function install(module: WebAssembly.Module): ChessEngine {
   return e;
 }
 
+function nodeFs() {
+  return (globalThis as NodeGlobal).process?.getBuiltinModule?.('node:fs');
+}
+
 /** The engine, loading it from disk under Node; on a page or in a worker, after loadChessEngine. */
 export function chessEngine(): ChessEngine {
   if (engine) return engine;
-  const fs = (globalThis as NodeGlobal).process?.getBuiltinModule?.('node:fs');
+  const fs = nodeFs();
   if (!fs) throw new Error('The chess engine is not loaded: await loadChessEngine() first');
   return install(new WebAssembly.Module(fs.readFileSync(new URL('./engine/chessEngine.wasm', moduleUrl))));
 }
 
-/** Fetches and compiles the engine once. */
+/** Readies the engine: fetched and compiled once on a page or in a worker, read from disk under Node. */
 export async function loadChessEngine(): Promise<void> {
   if (engine) return;
+  if (nodeFs()) {
+    chessEngine();
+    return;
+  }
   const response = await fetch(wasmUrl);
   if (!response.ok) throw new Error(`The chess engine could not be fetched (${response.status})`);
   const module = await WebAssembly.compile(await response.arrayBuffer());
