@@ -26,6 +26,23 @@ export interface ChessEngineSearch {
   newSearch(depth: number, timeMs: number, quiescence: number, nodeLimit: number): void;
   addRootMove(move: number, noise: number): void;
   iterativeDeepening(): number;
+  searchFrom(depth: number, alpha: number, beta: number, ply: number): number;
+  searchNodes(): number;
+  /** 1 once the time or node limit stopped the search. */
+  searchStopped(): number;
+  depthCompleted(): number;
+  completedScore(): number;
+  /** Root moves completed so far, in order, with their scores and the node count at completion. */
+  rootResultCount(): number;
+  rootResultMove(i: number): number;
+  rootResultScore(i: number): number;
+  rootResultNodes(i: number): number;
+  /** The move selection over moves and keys written at the stacks' byte addresses (i32 each). */
+  selectNext(i: number, end: number, ply: number): number;
+  moveStackAddress(): number;
+  keyStackAddress(): number;
+  /** Three i32 per ply: the current key, moves of it left, position of the last. */
+  selectionAddress(): number;
 }
 
 export type ChessEngine = ChessEnginePosition & ChessEngineSearch;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../random.ts';
+import { chessEngine } from './chessEngine.ts';
 import { ChessPosition, chessMaxMovesPerPosition } from './chessPosition.ts';
 import { ChessCpuGame, chessMoveToUci, chessPositionFromUci } from './chessRules.ts';
 import {
   type ChessLevelParams,
   ChessSearch,
   type ChessSearchStats,
-  chessLevelHard,
   chooseCpuChessMove,
 } from './chessSearch.ts';
 
@@ -102,32 +102,10 @@ describe('ChessSearch', () => {
   // Qxa6 wins a pawn at one ply and loses the queen to bxa6 at two.
   const poisoned = '4k3/1p6/p7/8/8/8/8/Q3K3 w - - 0 1';
 
-  /** Notes the root move, score and node count after each root move's search. */
-  class RecordingSearch extends ChessSearch {
-    readonly completed: { uci: string; score: number; nodes: number }[] = [];
-    private readonly byFen = new Map<string, string>();
-
-    constructor(position: ChessPosition, options: { nodeLimit?: number } = {}) {
-      super(position, plain, options);
-      for (const move of position.legalMoves()) {
-        position.makeMove(move);
-        this.byFen.set(position.toFen(), chessMoveToUci(move));
-        position.unmakeMove(move);
-      }
-    }
-
-    override search(depth: number, alpha: number, beta: number, ply: number): number {
-      const uci = ply === 1 ? this.byFen.get(this.position.toFen()) : undefined;
-      const score = super.search(depth, alpha, beta, ply);
-      if (uci !== undefined && !this.stopped) this.completed.push({ uci, score: -score, nodes: this.nodes });
-      return score;
-    }
-  }
-
-  function run(nodeLimit?: number): { answer: string; search: RecordingSearch } {
+  function run(nodeLimit?: number): { answer: string; search: ChessSearch } {
     const position = new ChessPosition(poisoned);
     const legal = position.legalMoves();
-    const search = new RecordingSearch(position, nodeLimit === undefined ? {} : { nodeLimit });
+    const search = new ChessSearch(position, plain, nodeLimit === undefined ? {} : { nodeLimit });
     const answer = chessMoveToUci(
       search.iterativeDeepening(
         legal,
@@ -137,11 +115,16 @@ describe('ChessSearch', () => {
     return { answer, search };
   }
 
+  /** The root moves completed, as UCI, with their scores and the node count when each completed. */
+  function completed(search: ChessSearch): { uci: string; score: number; nodes: number }[] {
+    return search.rootResults().map((r) => ({ uci: chessMoveToUci(r.move), score: r.score, nodes: r.nodes }));
+  }
+
   it('keeps the best root move completed when the budget runs out mid-iteration', () => {
     const full = run();
     const rootCount = new ChessPosition(poisoned).legalMoves().length;
-    const firstIteration = full.search.completed.slice(0, rootCount);
-    const secondIteration = full.search.completed.slice(rootCount);
+    const firstIteration = completed(full.search).slice(0, rootCount);
+    const secondIteration = completed(full.search).slice(rootCount);
     expect(firstIteration.reduce((a, b) => (b.score > a.score ? b : a)).uci).toBe('a1a6');
     expect(secondIteration[0]!.uci).toBe('a1a6');
     expect(secondIteration[1]!.score).toBeGreaterThan(secondIteration[0]!.score);
@@ -168,6 +151,16 @@ describe('ChessSearch', () => {
     position.makeMove(position.moveFromUci('e7e8')!);
     expect(position.isRepetitionInSearch()).toBe(true);
     expect(new ChessSearch(position, plain).search(2, -0x100000, 0x100000, 1)).toBe(0);
+  });
+
+  it('refuses a search that a newer one replaced on the engine', () => {
+    const older = new ChessSearch(new ChessPosition(poisoned), plain);
+    const newer = new ChessSearch(new ChessPosition(), plain);
+    expect(() => older.search(2, -0x100000, 0x100000, 1)).toThrow(/replaced/);
+    expect(() => older.iterativeDeepening([], [])).toThrow(/replaced/);
+    expect(() => older.nodes).toThrow(/replaced/);
+    // The newer one searches its own position: the start, not the queen up.
+    expect(Math.abs(newer.search(2, -0x100000, 0x100000, 1))).toBeLessThan(100);
   });
 
   it('leaves the position as it found it', () => {
@@ -240,12 +233,16 @@ describe('move selection', () => {
     return picked;
   }
 
-  /** The search's private selection, driven as its move loops drive it. */
-  interface Selection {
-    moveStack: Int32Array;
-    keyStack: Int32Array;
-    selection: Int32Array;
-    selectNext(i: number, end: number, ply: number): number;
+  /** The engine's move selection and the stacks it works on, driven as its move loops drive it. */
+  function engineSelection() {
+    const engine = chessEngine();
+    const words = (address: number) => new Int32Array(engine.memory.buffer, address);
+    return {
+      moveStack: words(engine.moveStackAddress()),
+      keyStack: words(engine.keyStackAddress()),
+      selection: words(engine.selectionAddress()),
+      selectNext: (i: number, end: number, ply: number) => engine.selectNext(i, end, ply),
+    };
   }
 
   // Key mixes the search meets: mostly quiet moves without history, a few captures and killers, ties.
@@ -265,7 +262,7 @@ describe('move selection', () => {
     'picks in the reference order with %s keys, plies interleaved and cut off',
     (_, seed, key) => {
       const random = new SeededRandom(seed);
-      const search = new ChessSearch(new ChessPosition(), chessLevelHard) as unknown as Selection;
+      const search = engineSelection();
       for (let trial = 0; trial < 300; trial++) {
         const lists = Array.from({ length: 1 + random.nextInt(4) }, (_unused, ply) => {
           const keys = Array.from({ length: random.nextInt(61) }, () => key(random));
