@@ -19,6 +19,27 @@ export interface ChessEnginePosition {
   setPositionState(side: number, castling: number, enPassant: number, halfmoveClock: number): void;
   pushHash(hi: number, lo: number): void;
   finishPosition(): void;
+  // Test entries: booleans come back as 0 or 1, square sets and hashes as two words (0 low squares or high half).
+  perft(depth: number): number;
+  testListMoves(capturesOnly: number): number;
+  /** Byte address in `memory` of the Int32 list testListMoves wrote. */
+  testMoveListAddress(): number;
+  testIsPseudoLegal(move: number): number;
+  testMakeMove(move: number): void;
+  testUnmakeMove(move: number): void;
+  testMoverKingSafe(move: number, wasInCheck: number): number;
+  testGivesCheck(move: number): number;
+  testIsInCheck(): number;
+  testEvasionTargets(word: number): number;
+  testScoreAfter(move: number, asSearchLeaf: number): number;
+  testIsRepetition(): number;
+  testEvaluate(): number;
+  testHash(word: number): number;
+  /** Side | castling << 1 | (en passant + 1) << 5 | halfmove clock << 12. */
+  testState(): number;
+  testSquare(square: number): number;
+  /** Whether the square sets and the hash agree with the board. */
+  testConsistent(): number;
 }
 
 /** The search and its figures. */
