@@ -275,17 +275,24 @@ export function search(depth: i32, alpha: i32, beta: i32, ply: i32): i32 {
 
 function searchNode(depth: i32, alpha: i32, beta: i32, ply: i32, lastMove: i32): i32 {
   if (countNode()) return 0;
+  const hash = currentHash();
+  const entry = table + ((<usize>(<i32>hash & tableMask)) << 4);
+  // Read before the draw and check tests, so the table's cache miss overlaps them.
+  let held: u64 = depth >= 1 ? load<u64>(entry) : 0;
   if (halfmoveClock >= 100 || isRepetitionInSearch()) return 0;
   const inCheck = lastMove > 0 ? givesCheck(lastMove) : isInCheck();
-  if (inCheck && ply < maxExtensionPly) depth++;
+  if (inCheck && ply < maxExtensionPly) {
+    if (depth < 1) held = load<u64>(entry);
+    depth++;
+  }
   if (depth < 1) {
     return quiescenceOn ? captureNode(alpha, beta, ply, inCheck ? 0 : -1) : evaluate();
   }
   // Most nodes with moves to search are one ply from the leaves; functions of their own keep each path
   // small enough to be compiled well.
   return depth === 1 && !inCheck
-    ? frontierNode(alpha, beta, ply)
-    : interiorNode(depth, alpha, beta, ply, inCheck);
+    ? frontierNode(alpha, beta, ply, hash, entry, held)
+    : interiorNode(depth, alpha, beta, ply, inCheck, hash, entry, held);
 }
 
 /** Opens a history log segment for a node about to search its first move; returns its mark. */
@@ -326,10 +333,17 @@ function closeLog(opened: bool, mark: i32): void {
 }
 
 /** `searchNode` past the draw tests, deeper than one ply from the leaves or in check. */
-function interiorNode(depth: i32, alpha: i32, beta: i32, ply: i32, inCheck: bool): i32 {
-  const hash = currentHash();
-  const entry = table + ((<usize>(<i32>hash & tableMask)) << 4);
-  const answer = probe(entry, hash, depth, alpha, beta, ply);
+function interiorNode(
+  depth: i32,
+  alpha: i32,
+  beta: i32,
+  ply: i32,
+  inCheck: bool,
+  hash: u64,
+  entry: usize,
+  held: u64,
+): i32 {
+  const answer = probe(entry, hash, held, depth, alpha, beta, ply);
   if (answer !== noAnswer) return answer;
   const nodeTableMove = tableMove;
   const alphaIn = alpha;
@@ -405,10 +419,8 @@ function interiorNode(depth: i32, alpha: i32, beta: i32, ply: i32, inCheck: bool
  * `searchNode` one ply from the leaves, out of check and past the draw tests. Most children here would
  * stand pat at once: they are scored before their moves are made, and made only when they would not.
  */
-function frontierNode(alpha: i32, beta: i32, ply: i32): i32 {
-  const hash = currentHash();
-  const entry = table + ((<usize>(<i32>hash & tableMask)) << 4);
-  const answer = probe(entry, hash, 1, alpha, beta, ply);
+function frontierNode(alpha: i32, beta: i32, ply: i32, hash: u64, entry: usize, held: u64): i32 {
+  const answer = probe(entry, hash, held, 1, alpha, beta, ply);
   if (answer !== noAnswer) return answer;
   const nodeTableMove = tableMove;
   const alphaIn = alpha;
@@ -539,9 +551,9 @@ function frontierNode(alpha: i32, beta: i32, ply: i32): i32 {
  * The table's answer for the node at `entry` searched `depth` deep within alpha..beta, else `noAnswer`;
  * leaves the entry's move, or 0, in `tableMove`.
  */
-function probe(entry: usize, hash: u64, depth: i32, alpha: i32, beta: i32, ply: i32): i32 {
+function probe(entry: usize, hash: u64, held: u64, depth: i32, alpha: i32, beta: i32, ply: i32): i32 {
   tableMove = 0;
-  if (load<u64>(entry) !== hash) return noAnswer;
+  if (held !== hash) return noAnswer;
   const word = load<i32>(entry, 8);
   tableMove = word & 0x3ffff;
   if ((word << 4) >> 24 >= depth) {
