@@ -14,7 +14,6 @@ import {
   knightTargets,
   lineDirection,
   pawnMasks,
-  pawnTargets,
   phaseWeight,
   pieceKeys,
   pieceSquareScore,
@@ -312,6 +311,8 @@ function generateCaptures(out: StaticArray<i32>, start: i32): i32 {
   const all = colourBits[0] | colourBits[1];
   // What a pawn may take: enemy pieces and the en-passant square.
   const pawnTake = ep >= 0 ? enemy | bit(ep) : enemy;
+  // The en-passant square while empty: a piece standing there is taken normally.
+  const epEmpty = ep >= 0 ? bit(ep) & ~all : 0;
   const lastButOne = side === 0 ? 6 : 1;
   // Pawns are visited only when they can take or promote.
   const pawns = pieceBits[side * 8 + 1];
@@ -329,18 +330,13 @@ function generateCaptures(out: StaticArray<i32>, start: i32): i32 {
         const ahead = side === 0 ? sq + 8 : sq - 8;
         if (board[ahead] === 0) out[n++] = sq | (ahead << 6) | (5 << 12);
       }
-      for (let i = (side * 64 + sq) * 3; ; i++) {
-        const t = <i32>pawnTargets[i];
-        if (t < 0) break;
-        const q = <i32>board[t];
-        if (q !== 0) {
-          if (q >> 3 !== side) {
-            if (promoting) n = addPromotions(out, n, sq, t, false);
-            else out[n++] = sq | (t << 6);
-          }
-        } else if (t === ep) {
-          out[n++] = sq | (t << 6) | (flagEnPassant << 16);
-        }
+      // Towards file a, then file h: the squares' order for either colour.
+      const attacks = pawnMasks[(side << 6) + sq];
+      for (let hits = attacks & (enemy | epEmpty); hits !== 0; hits &= hits - 1) {
+        const t = <i32>ctz(hits);
+        if (t === ep && (epEmpty & bit(t)) !== 0) out[n++] = sq | (t << 6) | (flagEnPassant << 16);
+        else if (promoting) n = addPromotions(out, n, sq, t, false);
+        else out[n++] = sq | (t << 6);
       }
     } else if (type === 2 || type === 6) {
       const hit = (type === 2 ? knightMasks[sq] : kingMasks[sq]) & enemy;
@@ -358,7 +354,7 @@ function generateCaptures(out: StaticArray<i32>, start: i32): i32 {
       }
     } else {
       // The first piece on each ray, if an enemy, is a capture; the rays go in direction order.
-      if (type !== 3) {
+      if (type !== 3 && (rookLineMasks[sq] & enemy) !== 0) {
         let t = captureUp(sq, all, enemy);
         if (t >= 0) out[n++] = sq | (t << 6);
         t = captureDown(64 + sq, all, enemy);

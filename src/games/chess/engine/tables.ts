@@ -24,8 +24,6 @@ export const rayTable = new StaticArray<i8>(8 * 64 * 8);
 export const knightTargets = new StaticArray<i8>(64 * 9);
 /** King targets in the rules' order: entry square × 9 + k; -1 ends the list. */
 export const kingTargets = new StaticArray<i8>(64 * 9);
-/** Squares a pawn attacks: entry (colour × 64 + square) × 3 + k; -1 ends the list. */
-export const pawnTargets = new StaticArray<i8>(2 * 64 * 3);
 /** Ray direction + 1 from the first square to the second (entry a × 64 + b), 0 when not on one line. */
 export const lineDirection = new StaticArray<i8>(64 * 64);
 /** Castling rights kept when a move starts or ends on a square. */
@@ -80,7 +78,6 @@ export function buildTables(): void {
     knightTargets[i] = -1;
     kingTargets[i] = -1;
   }
-  for (let i = 0; i < pawnTargets.length; i++) pawnTargets[i] = -1;
   for (let sq = 0; sq < 64; sq++) {
     const f = sq & 7;
     const r = sq >> 3;
@@ -116,10 +113,8 @@ export function buildTables(): void {
     }
     for (let colour = 0; colour < 2; colour++) {
       const rr = colour === 0 ? r + 1 : r - 1;
-      k = 0;
       for (let df = -1; df <= 1; df += 2) {
         if (!onBoard(f + df, rr)) continue;
-        pawnTargets[(colour * 64 + sq) * 3 + k++] = <i8>(rr * 8 + f + df);
         pawnMasks[colour * 64 + sq] |= (<u64>1) << (rr * 8 + f + df);
       }
     }
