@@ -190,9 +190,12 @@ function sortRootByScore(first: i32): void {
 
 /** The best of the root moves added since the search started. */
 export function deepen(): i32 {
+  // Keyed as a node's moves are, on the move stack, which no node uses yet.
+  for (let i = 0; i < rootCount; i++) moveStack[i] = rootMoves[i];
+  keyMoves(0, rootCount, 0, killers[0], killers[1]);
   for (let i = 0; i < rootCount; i++) {
     rootOrder[i] = i;
-    rootKeys[i] = moveOrderKey(rootMoves[i], killers[0], killers[1]);
+    rootKeys[i] = keyStack[i];
     rootScores[i] = 0;
   }
   sortRootByKey();
@@ -642,12 +645,7 @@ function searchMove(
  */
 function orderMoves(start: i32, end: i32, nodeTableMove: i32, first: i32, mark: i32, ply: i32): i32 {
   if (mark >= 0) swapHistory(mark, true);
-  const killer = killers[ply * 2];
-  const second = killers[ply * 2 + 1];
-  for (let i = start; i < end; i++) {
-    const move = moveStack[i];
-    keyStack[i] = move === nodeTableMove ? tableMoveKey : moveOrderKey(move, killer, second);
-  }
+  keyMoves(start, end, nodeTableMove, killers[ply * 2], killers[ply * 2 + 1]);
   if (mark >= 0) swapHistory(mark, false);
   if (first === 0) return start;
   let j = start;
@@ -866,14 +864,25 @@ function captureOrderKey(move: i32): i32 {
   );
 }
 
-/** Captures and promotions first, then the ply's two killers, then the history counter. */
-function moveOrderKey(move: i32, killer: i32, second: i32): i32 {
-  if (board[(move >> 6) & 63] !== 0 || move >> 16 === flagEnPassant || (move & 0x7000) !== 0)
-    return captureOrderKey(move);
-  if (move === killer) return firstKillerKey;
-  if (move === second) return secondKillerKey;
-  const h = history[((move & 63) << 6) | ((move >> 6) & 63)];
-  return h < historyCap ? h : historyCap;
+/**
+ * Keys the stack's moves `start`..`end` for selection: the table move first, then captures and
+ * promotions, then the ply's two killers, then the history counter.
+ */
+function keyMoves(start: i32, end: i32, nodeTableMove: i32, killer: i32, second: i32): void {
+  for (let i = start; i < end; i++) {
+    const move = moveStack[i];
+    let key: i32;
+    if (move === nodeTableMove) key = tableMoveKey;
+    else if (board[(move >> 6) & 63] !== 0 || move >> 16 === flagEnPassant || (move & 0x7000) !== 0)
+      key = captureOrderKey(move);
+    else if (move === killer) key = firstKillerKey;
+    else if (move === second) key = secondKillerKey;
+    else {
+      const h = history[((move & 63) << 6) | ((move >> 6) & 63)];
+      key = h < historyCap ? h : historyCap;
+    }
+    keyStack[i] = key;
+  }
 }
 
 /** Target empty, not en passant, not a promotion. */
