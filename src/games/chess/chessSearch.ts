@@ -103,8 +103,7 @@ export class ChessSearch {
   private readonly engine: ChessEngine;
 
   constructor(position: ChessPosition, params: ChessLevelParams, options: { nodeLimit?: number } = {}) {
-    if (!Number.isInteger(params.depth) || params.depth < 0 || params.depth > maxDepth)
-      throw new RangeError(`The search depth must be a whole number from 0 to ${maxDepth}`);
+    if (params.depth > maxDepth) throw new RangeError(`The search depth is at most ${maxDepth}`);
     this.position = position;
     this.params = params;
     const engine = chessEngine();
@@ -113,7 +112,8 @@ export class ChessSearch {
     // The time budget applies only without a node limit.
     const limited = options.nodeLimit !== undefined;
     engine.newSearch(
-      params.depth,
+      // The iterations run while depth <= params.depth: none for NaN or below 1.
+      params.depth >= 1 ? Math.floor(params.depth) : 0,
       limited ? Number.POSITIVE_INFINITY : params.timeMs,
       params.quiescence ? 1 : 0,
       options.nodeLimit ?? Number.POSITIVE_INFINITY,
