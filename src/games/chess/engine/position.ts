@@ -146,6 +146,7 @@ export function finishLoading(): void {
   if (pushedHashes === 0) undoHashes[pushedHashes++] = computeHash();
   undoCount = pushedHashes - 1;
   undoMaterial[undoCount] = material;
+  linesFound = 0;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -594,8 +595,10 @@ export function scoreAfter(move: i32, asSearchLeaf: bool): i32 {
     if (isSquareAttacked(to, mover ^ 1)) return illegalMove;
     if (mover === 0) whiteKing = to;
     else blackKing = to;
-  } else if (exposesKing(kingSquares[mover], from, to, mover)) {
-    return illegalMove;
+  } else {
+    // Out of check, only a piece pinned to its king can expose it, by leaving the pin's line.
+    if ((linesFound & 1) === 0) findLines();
+    if (((pinned >> <u64>from) & 1) !== 0 && ((pinLines[from] >> <u64>to) & 1) === 0) return illegalMove;
   }
 
   const promotion = (move >> 12) & 7;
@@ -631,7 +634,10 @@ export function scoreAfter(move: i32, asSearchLeaf: bool): i32 {
       if (enPassantSquare >= 0) h ^= enPassantKeys[enPassantSquare & 7];
       if (repeats(h, clock, undoCount + 1)) return notScored;
     }
-    if (checksAfter(from, to, placed, mover ^ 1)) return notScored;
+    if ((linesFound & 2) === 0) findCheckLines();
+    if (((discoverers >> <u64>from) & 1) !== 0 && ((discoveryLines[from] >> <u64>to) & 1) === 0)
+      return notScored;
+    if (checksDirectly(from, to, placed, mover ^ 1)) return notScored;
   }
   return evaluateParts(material, phase, whiteKing, blackKing, wb, bb, mover ^ 1);
 }
@@ -653,6 +659,13 @@ function scoreByMaking(move: i32, asSearchLeaf: bool): i32 {
  * `side`, directly or by the line it opened: before the move or after it.
  */
 function checksAfter(from: i32, to: i32, placed: i32, side: i32): bool {
+  if (checksDirectly(from, to, placed, side)) return true;
+  const king = kingSquares[side];
+  return lineDirection[king * 64 + from] !== 0 && opensLine(king, from, to, side ^ 1);
+}
+
+/** `checksAfter` without the lines the move opens: whether `placed` on `to` attacks the king itself. */
+function checksDirectly(from: i32, to: i32, placed: i32, side: i32): bool {
   const king = kingSquares[side];
   const type = placed & 7;
   if (type === 1) {
@@ -663,9 +676,60 @@ function checksAfter(from: i32, to: i32, placed: i32, side: i32): bool {
     if ((kingMasks[to] & bit(king)) !== 0) return true;
   } else {
     const d = <i32>lineDirection[king * 64 + to] - 1;
-    if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && openBetween(king, to, from, to)) return true;
+    return d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && openBetween(king, to, from, to);
   }
-  return lineDirection[king * 64 + from] !== 0 && opensLine(king, from, to, side ^ 1);
+  return false;
+}
+
+// What scoreAfter asks of every move of one position, found once per position: bit 0 the pins on the
+// mover's king, bit 1 the mover's pieces that uncover a check on the other king. Make and unmake clear it.
+let linesFound: i32 = 0;
+/** The mover's pieces pinned to their king. */
+let pinned: u64 = 0;
+/** Per pinned square, the squares it may go to and still shield its king: up to and with its pinner. */
+const pinLines = new StaticArray<u64>(64);
+/** The mover's pieces that alone stand between one of its sliders and the other king. */
+let discoverers: u64 = 0;
+/** Per such square, the squares between the other king and that slider. */
+const discoveryLines = new StaticArray<u64>(64);
+
+/**
+ * The pieces of `side` that alone stand between the king on `king` and a slider of `colour` on one of
+ * its lines, into `lines` per square (between the king and the slider, and the slider); returns their set.
+ */
+function loneShields(king: i32, side: i32, colour: i32, lines: StaticArray<u64>): u64 {
+  const base = colour << 3;
+  const queens = pieceBits[base + 5];
+  let sliders =
+    (rookLineMasks[king] & (pieceBits[base + 4] | queens)) |
+    (bishopLineMasks[king] & (pieceBits[base + 3] | queens));
+  if (sliders === 0) return 0;
+  const all = colourBits[0] | colourBits[1];
+  const own = colourBits[side];
+  const row = king << 6;
+  let shields: u64 = 0;
+  for (; sliders !== 0; sliders &= sliders - 1) {
+    const s = <i32>ctz(sliders);
+    const between = betweenMasks[row + s];
+    const b = between & all;
+    if (b !== 0 && (b & (b - 1)) === 0 && (b & own) !== 0) {
+      shields |= b;
+      lines[<i32>ctz(b)] = between | bit(s);
+    }
+  }
+  return shields;
+}
+
+function findLines(): void {
+  const mover = sideToMove;
+  pinned = loneShields(kingSquares[mover], mover, mover ^ 1, pinLines);
+  linesFound |= 1;
+}
+
+function findCheckLines(): void {
+  const mover = sideToMove;
+  discoverers = loneShields(kingSquares[mover ^ 1], mover, mover, discoveryLines);
+  linesFound |= 2;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -681,6 +745,7 @@ export function makeMove(move: i32): void {
   const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
   let captured = <i32>board[to];
   const n = undoCount;
+  linesFound = 0;
 
   let h = undoHashes[n] ^ pieceKeys[piece * 64 + from] ^ pieceKeys[placed * 64 + to];
   let material = undoMaterial[n] - pieceSquareScore[piece * 64 + from] + pieceSquareScore[placed * 64 + to];
@@ -747,6 +812,7 @@ export function unmakeMove(move: i32): void {
   const flag = (move >> 16) & 3;
   const n = undoCount - 1;
   undoCount = n;
+  linesFound = 0;
   const state = undoStates[n];
 
   const mover = sideToMove ^ 1;
