@@ -308,22 +308,61 @@ function addPromotingPawnMoves(
 function generateCaptures(out: StaticArray<i32>, start: i32): i32 {
   const side = sideToMove;
   const ep = enPassantSquare;
+  const own = colourBits[side];
   const enemy = colourBits[side ^ 1];
-  const all = colourBits[0] | colourBits[1];
+  const all = own | enemy;
+  const empty = ~all;
   // What a pawn may take: enemy pieces and the en-passant square.
   const pawnTake = ep >= 0 ? enemy | bit(ep) : enemy;
   // The en-passant square while empty: a piece standing there is taken normally.
   const epEmpty = ep >= 0 ? bit(ep) & ~all : 0;
   const lastButOne = side === 0 ? 6 : 1;
-  // Pawns are visited only when they can take or promote.
-  const pawns = pieceBits[side * 8 + 1];
+  const base = side << 3;
+  // Only the pieces that can take are visited: pawns that can take or promote, knights and the king by
+  // their masks, and sliders whose first piece along some ray is an enemy. For each direction, the squares
+  // from which that holds: the enemies spread backwards along it over empty squares, one step further.
+  const pawns = pieceBits[base + 1];
   const takers =
     side === 0
       ? ((pawnTake >> 7) & notFileA) | ((pawnTake >> 9) & notFileH) | rank7
       : ((pawnTake << 9) & notFileA) | ((pawnTake << 7) & notFileH) | rank2;
+  let visit = pawns & takers;
+  for (let knights = pieceBits[base + 2]; knights !== 0; knights &= knights - 1) {
+    const sq = <i32>ctz(knights);
+    if ((knightMasks[sq] & enemy) !== 0) visit |= bit(sq);
+  }
+  for (let kings = pieceBits[base + 6]; kings !== 0; kings &= kings - 1) {
+    const sq = <i32>ctz(kings);
+    if ((kingMasks[sq] & enemy) !== 0) visit |= bit(sq);
+  }
+  const queens = pieceBits[base + 5];
+  const rooks = pieceBits[base + 4] | queens;
+  const bishops = pieceBits[base + 3] | queens;
+  let north: u64 = 0;
+  let south: u64 = 0;
+  let east: u64 = 0;
+  let west: u64 = 0;
+  if (rooks !== 0) {
+    north = fillDown(enemy, empty, 8, ~(<u64>0)) >> 8;
+    south = fillUp(enemy, empty, 8, ~(<u64>0)) << 8;
+    east = (fillDown(enemy, empty, 1, notFileH) >> 1) & notFileH;
+    west = (fillUp(enemy, empty, 1, notFileA) << 1) & notFileA;
+    visit |= rooks & (north | south | east | west);
+  }
+  let northEast: u64 = 0;
+  let northWest: u64 = 0;
+  let southEast: u64 = 0;
+  let southWest: u64 = 0;
+  if (bishops !== 0) {
+    northEast = (fillDown(enemy, empty, 9, notFileH) >> 9) & notFileH;
+    northWest = (fillDown(enemy, empty, 7, notFileA) >> 7) & notFileA;
+    southEast = (fillUp(enemy, empty, 7, notFileH) << 7) & notFileH;
+    southWest = (fillUp(enemy, empty, 9, notFileA) << 9) & notFileA;
+    visit |= bishops & (northEast | northWest | southEast | southWest);
+  }
   let n = start;
-  for (let bits = colourBits[side] & (~pawns | takers); bits !== 0; bits &= bits - 1) {
-    const sq = <i32>ctz(bits);
+  for (; visit !== 0; visit &= visit - 1) {
+    const sq = <i32>ctz(visit);
     const type = board[sq] & 7;
     if (type === 1) {
       const promoting = sq >> 3 === lastButOne;
@@ -341,7 +380,6 @@ function generateCaptures(out: StaticArray<i32>, start: i32): i32 {
       }
     } else if (type === 2 || type === 6) {
       const hit = (type === 2 ? knightMasks[sq] : kingMasks[sq]) & enemy;
-      if (hit === 0) continue;
       // One target needs no order; several come in the table's.
       if ((hit & (hit - 1)) === 0) {
         out[n++] = sq | ((<i32>ctz(hit)) << 6);
@@ -354,46 +392,53 @@ function generateCaptures(out: StaticArray<i32>, start: i32): i32 {
         }
       }
     } else {
-      // The first piece on each ray, if an enemy, is a capture; the rays go in direction order.
-      if (type !== 3 && (rookLineMasks[sq] & enemy) !== 0) {
-        let t = captureUp(sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
-        t = captureDown(64 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
-        t = captureUp(128 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
-        t = captureDown(192 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
+      // Each ray's first piece, found only where it is an enemy; the rays go in direction order.
+      const s = <u64>sq;
+      if (type !== 3) {
+        if (((north >> s) & 1) !== 0) out[n++] = sq | (firstUp(sq, all) << 6);
+        if (((south >> s) & 1) !== 0) out[n++] = sq | (firstDown(64 + sq, all) << 6);
+        if (((east >> s) & 1) !== 0) out[n++] = sq | (firstUp(128 + sq, all) << 6);
+        if (((west >> s) & 1) !== 0) out[n++] = sq | (firstDown(192 + sq, all) << 6);
       }
-      if (type !== 4 && (bishopLineMasks[sq] & enemy) !== 0) {
-        let t = captureUp(256 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
-        t = captureUp(320 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
-        t = captureDown(384 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
-        t = captureDown(448 + sq, all, enemy);
-        if (t >= 0) out[n++] = sq | (t << 6);
+      if (type !== 4) {
+        if (((northEast >> s) & 1) !== 0) out[n++] = sq | (firstUp(256 + sq, all) << 6);
+        if (((northWest >> s) & 1) !== 0) out[n++] = sq | (firstUp(320 + sq, all) << 6);
+        if (((southEast >> s) & 1) !== 0) out[n++] = sq | (firstDown(384 + sq, all) << 6);
+        if (((southWest >> s) & 1) !== 0) out[n++] = sq | (firstDown(448 + sq, all) << 6);
       }
     }
   }
   return n;
 }
 
-/** The first piece on ray entry `ray` (towards higher squares) if it is an enemy, else -1. */
-function captureUp(ray: i32, all: u64, enemy: u64): i32 {
-  const r = rayMasks[ray];
-  if ((r & enemy) === 0) return -1;
-  const t = <i32>ctz(r & all);
-  return ((enemy >> <u64>t) & 1) !== 0 ? t : -1;
+/** `gen` spread in steps of `step` towards higher squares over `pro`, never onto a square outside `mask`. */
+function fillUp(gen: u64, pro: u64, step: u64, mask: u64): u64 {
+  pro &= mask;
+  gen |= pro & (gen << step);
+  pro &= pro << step;
+  gen |= pro & (gen << (step * 2));
+  pro &= pro << (step * 2);
+  return gen | (pro & (gen << (step * 4)));
 }
 
-/** `captureUp` for a ray towards lower squares. */
-function captureDown(ray: i32, all: u64, enemy: u64): i32 {
-  const r = rayMasks[ray];
-  if ((r & enemy) === 0) return -1;
-  const t = 63 - <i32>clz(r & all);
-  return ((enemy >> <u64>t) & 1) !== 0 ? t : -1;
+/** `fillUp` towards lower squares. */
+function fillDown(gen: u64, pro: u64, step: u64, mask: u64): u64 {
+  pro &= mask;
+  gen |= pro & (gen >> step);
+  pro &= pro >> step;
+  gen |= pro & (gen >> (step * 2));
+  pro &= pro >> (step * 2);
+  return gen | (pro & (gen >> (step * 4)));
+}
+
+/** The first occupied square on ray entry `ray`, which goes towards higher squares and has one. */
+function firstUp(ray: i32, all: u64): i32 {
+  return <i32>ctz(rayMasks[ray] & all);
+}
+
+/** `firstUp` for a ray towards lower squares. */
+function firstDown(ray: i32, all: u64): i32 {
+  return 63 - <i32>clz(rayMasks[ray] & all);
 }
 
 /** Appends the castling moves of the king on square k and returns the new end of the buffer. */
@@ -598,7 +643,11 @@ export function scoreAfter(move: i32, asSearchLeaf: bool): i32 {
   } else {
     // Out of check, only a piece pinned to its king can expose it, by leaving the pin's line.
     if ((linesFound & 1) === 0) findLines();
-    if (((pinned >> <u64>from) & 1) !== 0 && ((pinLines[from] >> <u64>to) & 1) === 0) return illegalMove;
+    if ((linesFound & 4) === 0) {
+      if (((pinned >> <u64>from) & 1) !== 0 && ((pinLines[from] >> <u64>to) & 1) === 0) return illegalMove;
+    } else if (exposesKing(kingSquares[mover], from, to, mover)) {
+      return illegalMove;
+    }
   }
 
   const promotion = (move >> 12) & 7;
@@ -635,9 +684,13 @@ export function scoreAfter(move: i32, asSearchLeaf: bool): i32 {
       if (repeats(h, clock, undoCount + 1)) return notScored;
     }
     if ((linesFound & 2) === 0) findCheckLines();
-    if (((discoverers >> <u64>from) & 1) !== 0 && ((discoveryLines[from] >> <u64>to) & 1) === 0)
+    if ((linesFound & 8) === 0) {
+      if (((discoverers >> <u64>from) & 1) !== 0 && ((discoveryLines[from] >> <u64>to) & 1) === 0)
+        return notScored;
+      if (checksDirectly(from, to, placed, mover ^ 1)) return notScored;
+    } else if (checksAfter(from, to, placed, mover ^ 1)) {
       return notScored;
-    if (checksDirectly(from, to, placed, mover ^ 1)) return notScored;
+    }
   }
   return evaluateParts(material, phase, whiteKing, blackKing, wb, bb, mover ^ 1);
 }
@@ -682,7 +735,9 @@ function checksDirectly(from: i32, to: i32, placed: i32, side: i32): bool {
 }
 
 // What scoreAfter asks of every move of one position, found once per position: bit 0 the pins on the
-// mover's king, bit 1 the mover's pieces that uncover a check on the other king. Make and unmake clear it.
+// mover's king, bit 1 the mover's pieces that uncover a check on the other king; bits 2 and 3 when a
+// slider already has an open line to that king, where the sets do not tell (a king taken in a search
+// from a position that was not legal leaves its square behind). Make and unmake clear it.
 let linesFound: i32 = 0;
 /** The mover's pieces pinned to their king. */
 let pinned: u64 = 0;
@@ -693,11 +748,15 @@ let discoverers: u64 = 0;
 /** Per such square, the squares between the other king and that slider. */
 const discoveryLines = new StaticArray<u64>(64);
 
+/** Set by loneShields when a slider's line to the king is open. */
+let lineOpen = false;
+
 /**
  * The pieces of `side` that alone stand between the king on `king` and a slider of `colour` on one of
  * its lines, into `lines` per square (between the king and the slider, and the slider); returns their set.
  */
 function loneShields(king: i32, side: i32, colour: i32, lines: StaticArray<u64>): u64 {
+  lineOpen = false;
   const base = colour << 3;
   const queens = pieceBits[base + 5];
   let sliders =
@@ -712,7 +771,8 @@ function loneShields(king: i32, side: i32, colour: i32, lines: StaticArray<u64>)
     const s = <i32>ctz(sliders);
     const between = betweenMasks[row + s];
     const b = between & all;
-    if (b !== 0 && (b & (b - 1)) === 0 && (b & own) !== 0) {
+    if (b === 0) lineOpen = true;
+    else if ((b & (b - 1)) === 0 && (b & own) !== 0) {
       shields |= b;
       lines[<i32>ctz(b)] = between | bit(s);
     }
@@ -723,13 +783,13 @@ function loneShields(king: i32, side: i32, colour: i32, lines: StaticArray<u64>)
 function findLines(): void {
   const mover = sideToMove;
   pinned = loneShields(kingSquares[mover], mover, mover ^ 1, pinLines);
-  linesFound |= 1;
+  linesFound |= lineOpen ? 5 : 1;
 }
 
 function findCheckLines(): void {
   const mover = sideToMove;
   discoverers = loneShields(kingSquares[mover ^ 1], mover, mover, discoveryLines);
-  linesFound |= 2;
+  linesFound |= lineOpen ? 10 : 2;
 }
 
 // ---------------------------------------------------------------------------------------------------------
