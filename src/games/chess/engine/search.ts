@@ -1,12 +1,21 @@
 // The computer's search: iterative deepening of a principal-variation alpha-beta search with a
 // transposition table, killer moves, history counters, a check extension and a capture search.
 // Every buffer is allocated once here, at the deepest search allowed; a new search only clears them.
-import { flagEnPassant, illegalMove, maxMovesPerPosition, notScored } from './constants';
+import {
+  flagCastling,
+  flagDoubleStep,
+  flagEnPassant,
+  illegalMove,
+  maxMovesPerPosition,
+  notScored,
+} from './constants';
 import { now } from './host';
 import {
   board,
+  castlingRights,
   checkEvasionTargets,
   currentHash,
+  enPassantSquare,
   evaluate,
   generateMoves,
   givesCheck,
@@ -21,7 +30,7 @@ import {
   sideToMove,
   unmakeMove,
 } from './position';
-import { pieceValues } from './tables';
+import { castlingKeys, castlingMask, enPassantKeys, pieceKeys, pieceValues, sideKey } from './tables';
 
 const infinity: i32 = 0x100000;
 const mateScore: i32 = 30000;
@@ -66,6 +75,9 @@ const keyStack = new StaticArray<i32>(maxPlies * maxMovesPerPosition);
 const leafStack = new StaticArray<i32>(maxPlies * maxMovesPerPosition);
 // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
 const selection = new StaticArray<i32>(maxPlies * 3);
+// The table entries a node's children will probe, and where the words read from them go (see touchChildEntries).
+const childEntries = new StaticArray<u32>(maxMovesPerPosition);
+const touchSink = changetype<usize>(new StaticArray<u32>(1));
 // Per ply, when in check: the squares where a move other than the king's may end it.
 const evasionTargets = new StaticArray<u64>(maxPlies);
 
@@ -381,6 +393,7 @@ function interiorNode(
 
   selection[ply * 3 + 1] = 0;
   if (inCheck) evasionTargets[ply] = checkEvasionTargets();
+  if (depth >= 2) touchChildEntries(next, end);
   for (let i = next; i < end; i++) {
     const move = selectNext(i, end, ply);
     if (inCheck && !mayEndCheck(move, ply)) continue;
@@ -676,6 +689,49 @@ function firstScoring(
     if (scoreAfter(move, true) === 0 - score) return move;
   }
   return 0;
+}
+
+/**
+ * Reads the table entries of the children of moves `start`..`end`, all at once so their cache misses
+ * overlap, rather than one by one as each child is searched, which is most of a child's wait otherwise.
+ * What is read changes nothing: it is summed to a word nothing reads.
+ */
+function touchChildEntries(start: i32, end: i32): void {
+  for (let i = start; i < end; i++) {
+    childEntries[i - start] = (<u32>hashAfter(moveStack[i]) & tableMask) << 4;
+  }
+  let sum: u32 = 0;
+  for (let i = 0, n = end - start; i < n; i++) sum += load<u32>(table + <usize>childEntries[i]);
+  store<u32>(touchSink, sum);
+}
+
+/** The hash makeMove gives the position after `move`. */
+function hashAfter(move: i32): u64 {
+  const from = move & 63;
+  const to = (move >> 6) & 63;
+  const promotion = (move >> 12) & 7;
+  const flag = (move >> 16) & 3;
+  const mover = sideToMove;
+  const piece = <i32>board[from];
+  const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
+  const captured = <i32>board[to];
+  let h = currentHash() ^ pieceKeys[piece * 64 + from] ^ pieceKeys[placed * 64 + to] ^ sideKey;
+  if (flag === flagEnPassant) {
+    const sq = mover === 0 ? to - 8 : to + 8;
+    h ^= pieceKeys[<i32>board[sq] * 64 + sq];
+  } else if (captured !== 0) {
+    h ^= pieceKeys[captured * 64 + to];
+  } else if (flag === flagCastling) {
+    const rookFrom = to > from ? from + 3 : from - 4;
+    const rook = <i32>board[rookFrom];
+    h ^= pieceKeys[rook * 64 + rookFrom] ^ pieceKeys[rook * 64 + ((from + to) >> 1)];
+  }
+  const rights = castlingRights;
+  const after = rights & castlingMask[from] & castlingMask[to];
+  if (after !== rights) h ^= castlingKeys[rights] ^ castlingKeys[after];
+  if (enPassantSquare >= 0) h ^= enPassantKeys[enPassantSquare & 7];
+  if (flag === flagDoubleStep) h ^= enPassantKeys[((from + to) >> 1) & 7];
+  return h;
 }
 
 /** Writes the node's entry, always replacing what was there. */
