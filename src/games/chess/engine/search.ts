@@ -1,6 +1,8 @@
 // The computer's search: iterative deepening of a principal-variation alpha-beta search with a
 // transposition table, killer moves, history counters, a check extension and a capture search.
-// Every buffer is allocated once here, at the deepest search allowed; a new search only clears them.
+// Every buffer is allocated once here, at the deepest search allowed; a new search only clears them. They
+// are static memory (memory.data), so the compiled code reads them at fixed addresses rather than first
+// loading each array's address from a global.
 import {
   flagCastling,
   flagDoubleStep,
@@ -50,7 +52,8 @@ const maxCapturePly: i32 = 40;
 /** The deepest iteration a search may ask for. */
 export const maxSearchDepth: i32 = 64;
 // Plies searched stay below depth + the extension limit, and the capture search stops past its own.
-const maxPlies: i32 = max(maxSearchDepth + maxExtensionPly, maxCapturePly) + 4;
+const maxPlies: i32 =
+  (maxSearchDepth + maxExtensionPly > maxCapturePly ? maxSearchDepth + maxExtensionPly : maxCapturePly) + 4;
 /** Room for the root's legal moves (at most 218 in any position). */
 export const maxRootMoves: i32 = 256;
 // Completed root moves noted for tests: 64 iterations of a full root.
@@ -61,25 +64,25 @@ const maxTrace: i32 = maxSearchDepth * maxRootMoves;
  * move | flag << 18 | depth << 20 (flag 0 exact, 1 lower bound, 2 upper bound; the depth as a signed
  * byte), then the score with mate scores relative to the node.
  */
-const table = changetype<usize>(new StaticArray<u64>(tableSize * 2));
+const table = memory.data(tableSize * 16, 16);
 /** Two killer moves per ply. */
-const killers = new StaticArray<i32>(256);
+const killers = changetype<StaticArray<i32>>(memory.data(256 * 4, 16));
 /** Counter per from × 64 + to. */
-const history = new StaticArray<i32>(4096);
+const history = changetype<StaticArray<i32>>(memory.data(4096 * 4, 16));
 // One move stack for all plies: each node generates above its parent's moves.
-const moveStack = new StaticArray<i32>(maxPlies * maxMovesPerPosition);
-const keyStack = new StaticArray<i32>(maxPlies * maxMovesPerPosition);
+const moveStack = changetype<StaticArray<i32>>(memory.data(maxPlies * maxMovesPerPosition * 4, 16));
+const keyStack = changetype<StaticArray<i32>>(memory.data(maxPlies * maxMovesPerPosition * 4, 16));
 // Beside the moves one ply from the leaves and in the capture search: the score each has before it is
 // made, once found (see scoreAfter), else leafUnknown, so the ordered loop after a failed shortcut does
 // not score a move twice.
-const leafStack = new StaticArray<i32>(maxPlies * maxMovesPerPosition);
+const leafStack = changetype<StaticArray<i32>>(memory.data(maxPlies * maxMovesPerPosition * 4, 16));
 // Per ply, the move selection's current run of equal keys: key, moves of it left, position of the last.
-const selection = new StaticArray<i32>(maxPlies * 3);
+const selection = changetype<StaticArray<i32>>(memory.data(maxPlies * 3 * 4, 16));
 // The table entries a node's children will probe, and where the words read from them go (see touchChildEntries).
-const childEntries = new StaticArray<u32>(maxMovesPerPosition);
-const touchSink = changetype<usize>(new StaticArray<u32>(1));
+const childEntries = changetype<StaticArray<u32>>(memory.data(maxMovesPerPosition * 4, 16));
+const touchSink = memory.data(4, 4);
 // Per ply, when in check: the squares where a move other than the king's may end it.
-const evasionTargets = new StaticArray<u64>(maxPlies);
+const evasionTargets = changetype<StaticArray<u64>>(memory.data(maxPlies * 8, 16));
 
 // History changes as (index, previous value, position of the index's previous entry) triples, kept while
 // a node searches its first move before it has keyed the rest, so it can key them with the counters it
@@ -88,26 +91,26 @@ const evasionTargets = new StaticArray<u64>(maxPlies);
 // the indices that one already holds. So the log never holds more than 4096 entries per open segment,
 // and open segments are at most one per ply.
 const logCapacity: i32 = 4096 * (maxPlies + 1);
-const logIndex = new StaticArray<i32>(logCapacity);
-const logValue = new StaticArray<i32>(logCapacity);
-const logPrevious = new StaticArray<i32>(logCapacity);
+const logIndex = changetype<StaticArray<i32>>(memory.data(logCapacity * 4, 16));
+const logValue = changetype<StaticArray<i32>>(memory.data(logCapacity * 4, 16));
+const logPrevious = changetype<StaticArray<i32>>(memory.data(logCapacity * 4, 16));
 // Per history index, the position of its newest entry, valid while below logEnd and naming the index.
-const logPosition = new StaticArray<i32>(4096);
+const logPosition = changetype<StaticArray<i32>>(memory.data(4096 * 4, 16));
 // Per open segment, where it starts.
-const logMarks = new StaticArray<i32>(maxPlies + 1);
+const logMarks = changetype<StaticArray<i32>>(memory.data((maxPlies + 1) * 4, 16));
 let logEnd: i32 = 0;
 let logUsers: i32 = 0;
 
-const rootMoves = new StaticArray<i32>(maxRootMoves);
-const rootNoise = new StaticArray<i32>(maxRootMoves);
-const rootKeys = new StaticArray<i32>(maxRootMoves);
-const rootScores = new StaticArray<i32>(maxRootMoves);
+const rootMoves = changetype<StaticArray<i32>>(memory.data(maxRootMoves * 4, 16));
+const rootNoise = changetype<StaticArray<i32>>(memory.data(maxRootMoves * 4, 16));
+const rootKeys = changetype<StaticArray<i32>>(memory.data(maxRootMoves * 4, 16));
+const rootScores = changetype<StaticArray<i32>>(memory.data(maxRootMoves * 4, 16));
 // Root entries in search order.
-const rootOrder = new StaticArray<i32>(maxRootMoves);
+const rootOrder = changetype<StaticArray<i32>>(memory.data(maxRootMoves * 4, 16));
 let rootCount: i32 = 0;
-const traceMoves = new StaticArray<i32>(maxTrace);
-const traceScores = new StaticArray<i32>(maxTrace);
-const traceNodes = new StaticArray<f64>(maxTrace);
+const traceMoves = changetype<StaticArray<i32>>(memory.data(maxTrace * 4, 16));
+const traceScores = changetype<StaticArray<i32>>(memory.data(maxTrace * 4, 16));
+const traceNodes = changetype<StaticArray<f64>>(memory.data(maxTrace * 8, 16));
 let traceCount: i32 = 0;
 
 let searchDepth: i32 = 1;
