@@ -2,6 +2,7 @@
 // incremental Zobrist hashing and fixed undo stacks. Same moves, in the same order, as the rules' ChessPosition.
 import { flagCastling, flagDoubleStep, flagEnPassant, illegalMove, notScored } from './constants';
 import { evaluateParts } from './eval';
+// biome-ignore lint/style/useImportType: AssemblyScript parses no type-only import.
 import {
   betweenMasks,
   bishopLineMasks,
@@ -20,6 +21,7 @@ import {
   rayMasks,
   rookLineMasks,
   sideKey,
+  Table,
 } from './tables';
 
 /** Hashes of the game before the position that are kept for repetitions; older ones are dropped. */
@@ -29,7 +31,7 @@ export const maxSearchPlies: i32 = 256;
 const stackSize = maxHistory + maxSearchPlies;
 
 /** Piece code per square: 0 empty, else colour × 8 + type. */
-export const board = new StaticArray<i8>(64);
+export const board = changetype<Table<i8>>(memory.data(64, 16));
 /** 0 white, 1 black. */
 export let sideToMove: i32 = 0;
 /** 1 K, 2 Q, 4 k, 8 q. */
@@ -38,21 +40,21 @@ export let castlingRights: i32 = 0;
 export let enPassantSquare: i32 = -1;
 export let halfmoveClock: i32 = 0;
 /** King square of white, then black. */
-export const kingSquares = new StaticArray<i32>(2);
+export const kingSquares = changetype<Table<i32>>(memory.data(4 * 2, 16));
 /** Squares per piece code. */
-export const pieceBits = new StaticArray<u64>(16);
+export const pieceBits = changetype<Table<u64>>(memory.data(8 * 16, 16));
 /** Occupied squares of white, then black. */
-export const colourBits = new StaticArray<u64>(2);
+export const colourBits = changetype<Table<u64>>(memory.data(8 * 2, 16));
 // Running sums for the evaluation, kept by make and unmake: phase weights, bishops, and (stacked like
 // the hash) material plus piece-square entries from white's view, kings apart.
 export let phaseCount: i32 = 0;
 export let whiteBishops: i32 = 0;
 export let blackBishops: i32 = 0;
 /** One state word per move made: captured code, rights, en passant + 1, halfmove clock << 16. */
-const undoStates = new StaticArray<i32>(stackSize);
+const undoStates = changetype<Table<i32>>(memory.data(4 * stackSize, 16));
 /** The hash before each move made, then the current one. */
-const undoHashes = new StaticArray<u64>(stackSize + 1);
-const undoMaterial = new StaticArray<i32>(stackSize + 1);
+const undoHashes = changetype<Table<u64>>(memory.data(8 * (stackSize + 1), 16));
+const undoMaterial = changetype<Table<i32>>(memory.data(4 * (stackSize + 1), 16));
 /** Moves on the undo stacks (the loaded game's count as the hashes it kept). */
 export let undoCount: i32 = 0;
 
@@ -265,7 +267,7 @@ function slideDown(out: StaticArray<i32>, n: i32, sq: i32, ray: i32, occupied: u
 }
 
 /** The moves of a knight or king on `sq` in its target table's order, except onto own pieces. */
-function addStepMoves(out: StaticArray<i32>, n: i32, sq: i32, targets: StaticArray<i8>, own: u64): i32 {
+function addStepMoves(out: StaticArray<i32>, n: i32, sq: i32, targets: Table<i8>, own: u64): i32 {
   for (let i = sq * 9, t = <i32>targets[i]; t >= 0; t = <i32>targets[++i]) {
     if (((own >> <u64>t) & 1) === 0) out[n++] = sq | (t << 6);
   }
@@ -742,11 +744,11 @@ let linesFound: i32 = 0;
 /** The mover's pieces pinned to their king. */
 let pinned: u64 = 0;
 /** Per pinned square, the squares it may go to and still shield its king: up to and with its pinner. */
-const pinLines = new StaticArray<u64>(64);
+const pinLines = changetype<Table<u64>>(memory.data(8 * 64, 16));
 /** The mover's pieces that alone stand between one of its sliders and the other king. */
 let discoverers: u64 = 0;
 /** Per such square, the squares between the other king and that slider. */
-const discoveryLines = new StaticArray<u64>(64);
+const discoveryLines = changetype<Table<u64>>(memory.data(8 * 64, 16));
 
 /** Set by loneShields when a slider's line to the king is open. */
 let lineOpen = false;
@@ -755,7 +757,7 @@ let lineOpen = false;
  * The pieces of `side` that alone stand between the king on `king` and a slider of `colour` on one of
  * its lines, into `lines` per square (between the king and the slider, and the slider); returns their set.
  */
-function loneShields(king: i32, side: i32, colour: i32, lines: StaticArray<u64>): u64 {
+function loneShields(king: i32, side: i32, colour: i32, lines: Table<u64>): u64 {
   lineOpen = false;
   const base = colour << 3;
   const queens = pieceBits[base + 5];

@@ -1,44 +1,58 @@
 // Lookup tables: those shared with the JavaScript rules (written by the loader before initEngine) and the
 // move tables built here. Square sets are u64, bit = square.
 
+// Tables at fixed addresses in the module's data: their reads compile to loads at constant offsets,
+// where a StaticArray's go through a global holding its address.
+
+@final
+@unmanaged
+export class Table<T> {
+  @inline @operator('[]') get(i: i32): T {
+    return load<T>(changetype<usize>(this) + ((<usize>i) << alignof<T>()));
+  }
+  @inline @operator('[]=') set(i: i32, value: T): void {
+    store<T>(changetype<usize>(this) + ((<usize>i) << alignof<T>()), value);
+  }
+}
+
 /** Zobrist keys per (code × 64 + square), high half in the upper 32 bits. Code 0 keys are zero. */
-export const pieceKeys = new StaticArray<u64>(16 * 64);
+export const pieceKeys = changetype<Table<u64>>(memory.data(8 * 16 * 64, 16));
 /** By castling-rights value. */
-export const castlingKeys = new StaticArray<u64>(16);
+export const castlingKeys = changetype<Table<u64>>(memory.data(8 * 16, 16));
 /** By en-passant file. */
-export const enPassantKeys = new StaticArray<u64>(8);
+export const enPassantKeys = changetype<Table<u64>>(memory.data(8 * 8, 16));
 /** XORed in when black is to move. */
 export let sideKey: u64 = 0;
 /** Value plus table entry per (code × 64 + square), signed for white's view; zero for kings. */
-export const pieceSquareScore = new StaticArray<i32>(16 * 64);
+export const pieceSquareScore = changetype<Table<i32>>(memory.data(4 * 16 * 64, 16));
 /** Per piece code. */
-export const phaseWeight = new StaticArray<i32>(16);
+export const phaseWeight = changetype<Table<i32>>(memory.data(4 * 16, 16));
 /** The king's blended score per (phase × 2 + colour) × 64 + square, phases 0 to 24. */
-export const kingScore = new StaticArray<i32>(25 * 128);
+export const kingScore = changetype<Table<i32>>(memory.data(4 * 25 * 128, 16));
 /** By type: none, pawn … king. */
-export const pieceValues = new StaticArray<i32>(8);
+export const pieceValues = changetype<Table<i32>>(memory.data(4 * 8, 16));
 
 /** Ray squares, nearest first: entry (direction × 64 + square) × 8 + k; -1 ends a ray. */
-export const rayTable = new StaticArray<i8>(8 * 64 * 8);
+export const rayTable = changetype<Table<i8>>(memory.data(8 * 64 * 8, 16));
 /** Knight targets in the rules' order: entry square × 9 + k; -1 ends the list. */
-export const knightTargets = new StaticArray<i8>(64 * 9);
+export const knightTargets = changetype<Table<i8>>(memory.data(64 * 9, 16));
 /** King targets in the rules' order: entry square × 9 + k; -1 ends the list. */
-export const kingTargets = new StaticArray<i8>(64 * 9);
+export const kingTargets = changetype<Table<i8>>(memory.data(64 * 9, 16));
 /** Ray direction + 1 from the first square to the second (entry a × 64 + b), 0 when not on one line. */
-export const lineDirection = new StaticArray<i8>(64 * 64);
+export const lineDirection = changetype<Table<i8>>(memory.data(64 * 64, 16));
 /** Castling rights kept when a move starts or ends on a square. */
-export const castlingMask = new StaticArray<i32>(64);
+export const castlingMask = changetype<Table<i32>>(memory.data(4 * 64, 16));
 
 /** Ray squares per direction × 64 + square. */
-export const rayMasks = new StaticArray<u64>(8 * 64);
-export const rookLineMasks = new StaticArray<u64>(64);
-export const bishopLineMasks = new StaticArray<u64>(64);
-export const knightMasks = new StaticArray<u64>(64);
-export const kingMasks = new StaticArray<u64>(64);
+export const rayMasks = changetype<Table<u64>>(memory.data(8 * 8 * 64, 16));
+export const rookLineMasks = changetype<Table<u64>>(memory.data(8 * 64, 16));
+export const bishopLineMasks = changetype<Table<u64>>(memory.data(8 * 64, 16));
+export const knightMasks = changetype<Table<u64>>(memory.data(8 * 64, 16));
+export const kingMasks = changetype<Table<u64>>(memory.data(8 * 64, 16));
 /** Per colour × 64 + square. */
-export const pawnMasks = new StaticArray<u64>(2 * 64);
+export const pawnMasks = changetype<Table<u64>>(memory.data(8 * 2 * 64, 16));
 /** The squares strictly between two squares on one line, entry a × 64 + b; empty off a line. */
-export const betweenMasks = new StaticArray<u64>(64 * 64);
+export const betweenMasks = changetype<Table<u64>>(memory.data(8 * 64 * 64, 16));
 
 // File and rank steps, in the rules' orders.
 const rayFiles: StaticArray<i32> = [0, 0, 1, -1, 1, -1, 1, -1];
@@ -52,7 +66,7 @@ function onBoard(file: i32, rank: i32): bool {
   return file >= 0 && file < 8 && rank >= 0 && rank < 8;
 }
 
-function setHalf(keys: StaticArray<u64>, entry: i32, high: bool, value: i32): void {
+function setHalf(keys: Table<u64>, entry: i32, high: bool, value: i32): void {
   const v = <u64>(<u32>value);
   keys[entry] = high ? (keys[entry] & 0xffffffff) | (v << 32) : (keys[entry] & 0xffffffff00000000) | v;
 }
@@ -73,8 +87,8 @@ export function writeSharedTable(table: i32, index: i32, value: i32): void {
 }
 
 export function buildTables(): void {
-  for (let i = 0; i < rayTable.length; i++) rayTable[i] = -1;
-  for (let i = 0; i < knightTargets.length; i++) {
+  for (let i = 0; i < 8 * 64 * 8; i++) rayTable[i] = -1;
+  for (let i = 0; i < 64 * 9; i++) {
     knightTargets[i] = -1;
     kingTargets[i] = -1;
   }
