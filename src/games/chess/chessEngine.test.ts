@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../random.ts';
-import { type ChessEngine, chessEngine, loadEnginePosition } from './chessEngine.ts';
+import {
+  type ChessEngine,
+  chessEngine,
+  chessIllegalMove,
+  chessNotScored,
+  loadEnginePosition,
+} from './chessEngine.ts';
 import { chessPerft } from './chessPerft.ts';
 import { ChessPosition, chessStartFen } from './chessPosition.ts';
 import { chessMoveToUci } from './chessRules.ts';
@@ -28,13 +34,80 @@ function engineMoves(e: ChessEngine, capturesOnly: boolean): number[] {
   return Array.from(new Int32Array(e.memory.buffer, e.testMoveListAddress(), n));
 }
 
+/** Whether the position's key came 2, 4, 6 … plies before, since the last capture or pawn move. */
+function repeats(p: ChessPosition): boolean {
+  const n = p.undoCount;
+  for (let back = 2; back <= Math.min(p.halfmoveClock, n); back += 2) {
+    if (p.undoHashes[(n - back) * 2] === p.hashHi && p.undoHashes[(n - back) * 2 + 1] === p.hashLo)
+      return true;
+  }
+  return false;
+}
+
+/** Whether the piece on `from` attacks `to`, by its own moves over the board as it stands. */
+function attacks(p: ChessPosition, from: number, to: number): boolean {
+  const piece = p.board[from]!;
+  const df = (to & 7) - (from & 7);
+  const dr = (to >> 3) - (from >> 3);
+  const type = piece & 7;
+  if (type === 1) return Math.abs(df) === 1 && dr === (piece >> 3 === 0 ? 1 : -1);
+  if (type === 2) return Math.abs(df * dr) === 2;
+  if (type === 6) return Math.max(Math.abs(df), Math.abs(dr)) === 1;
+  const straight = df === 0 || dr === 0;
+  if (!(straight || Math.abs(df) === Math.abs(dr)) || (straight ? type === 3 : type === 4)) return false;
+  return betweenSquares(from, to).every((sq) => p.board[sq] === 0);
+}
+
+/** The squares strictly between two squares on a line. */
+function betweenSquares(a: number, b: number): number[] {
+  const step = Math.sign((b >> 3) - (a >> 3)) * 8 + Math.sign((b & 7) - (a & 7));
+  const squares: number[] = [];
+  for (let sq = a + step; sq !== b; sq += step) squares.push(sq);
+  return squares;
+}
+
+/**
+ * In check, as two words (a1-h4, a5-h8): where a piece other than the king may end it: a single
+ * checker's square and, for a slider, the squares between it and the king; none in double check.
+ */
+function evasionTargets(p: ChessPosition): [number, number] {
+  const side = p.sideToMove;
+  const king = p.kingSquares[side]!;
+  const checkers: number[] = [];
+  for (let sq = 0; sq < 64; sq++) {
+    const piece = p.board[sq]!;
+    if (piece !== 0 && piece >> 3 !== side && attacks(p, sq, king)) checkers.push(sq);
+  }
+  const words: [number, number] = [0, 0];
+  if (checkers.length !== 1) return words;
+  const checker = checkers[0]!;
+  const squares = [checker, ...((p.board[checker]! & 7) >= 3 ? betweenSquares(checker, king) : [])];
+  for (const sq of squares) {
+    if (sq < 32) words[0] |= 1 << sq;
+    else words[1] |= 1 << (sq - 32);
+  }
+  return words;
+}
+
+/**
+ * What the engine's score of a move before it is made must be, out of check: the position's own score
+ * after it, or its answers for an illegal move and, as a search leaf, for one the search looks into.
+ */
+function scoreAfter(p: ChessPosition, move: number, asSearchLeaf: boolean): number {
+  const mover = p.sideToMove;
+  p.makeMove(move);
+  let score = p.evaluate();
+  if (p.isSquareAttacked(p.kingSquares[mover]!, mover ^ 1)) score = chessIllegalMove;
+  else if (asSearchLeaf && (p.halfmoveClock >= 100 || repeats(p) || p.isInCheck())) score = chessNotScored;
+  p.unmakeMove(move);
+  return score;
+}
+
 /** What both sides must agree on in a position, whatever was done to reach it. */
 function stateOf(p: ChessPosition): string {
   const state =
     p.sideToMove | (p.castlingRights << 1) | ((p.enPassantSquare + 1) << 5) | (p.halfmoveClock << 12);
-  return [Array.from(p.board).join(), state, p.hashHi, p.hashLo, p.evaluate(), p.isRepetitionInSearch()].join(
-    '|',
-  );
+  return [Array.from(p.board).join(), state, p.hashHi, p.hashLo, p.evaluate(), repeats(p)].join('|');
 }
 
 function engineStateOf(e: ChessEngine): string {
@@ -56,8 +129,7 @@ function compareTree(e: ChessEngine, p: ChessPosition, depth: number, faults: st
   const inCheck = p.isInCheck();
   if ((e.testIsInCheck() === 1) !== inCheck) faults.push(`in check ${where()}`);
   if (inCheck) {
-    const targets = new Int32Array(2);
-    p.checkEvasionTargets(targets, 0);
+    const targets = evasionTargets(p);
     if (e.testEvasionTargets(0) !== targets[0] || e.testEvasionTargets(1) !== targets[1])
       faults.push(`evasion targets ${where()}`);
   }
@@ -66,7 +138,7 @@ function compareTree(e: ChessEngine, p: ChessPosition, depth: number, faults: st
     if (e.testIsPseudoLegal(move) !== 1) faults.push(`pseudo-legal ${uci}`);
     if (!inCheck) {
       for (const leaf of [false, true]) {
-        if (e.testScoreAfter(move, leaf ? 1 : 0) !== p.scoreAfter(move, leaf))
+        if (e.testScoreAfter(move, leaf ? 1 : 0) !== scoreAfter(p, move, leaf))
           faults.push(`score after ${uci}`);
       }
     }
@@ -74,7 +146,7 @@ function compareTree(e: ChessEngine, p: ChessPosition, depth: number, faults: st
     e.testMakeMove(move);
     const safe = p.moverKingSafe(move, inCheck);
     if ((e.testMoverKingSafe(move, inCheck ? 1 : 0) === 1) !== safe) faults.push(`king safe ${uci}`);
-    if (safe && (e.testGivesCheck(move) === 1) !== p.givesCheck(move)) faults.push(`gives check ${uci}`);
+    if (safe && (e.testGivesCheck(move) === 1) !== p.isInCheck()) faults.push(`gives check ${uci}`);
     if (safe && depth > 1) compareTree(e, p, depth - 1, faults);
     else if (engineStateOf(e) !== stateOf(p) || e.testConsistent() !== 1) faults.push(`after make ${uci}`);
     p.unmakeMove(move);
@@ -134,7 +206,21 @@ describe('engine position', () => {
     },
   );
 
-  it('matches along random games loaded afresh at every ply, and answers isPseudoLegal like the rules for any code', () => {
+  it.each([chessStartFen, kiwipete, promotions, position5, enPassant, `${rookEnding.slice(0, -9)}b - - 0 1`])(
+    'takes exactly the generated codes for pseudo-legal in %s',
+    (fen) => {
+      const position = new ChessPosition(fen);
+      loadEnginePosition(e, position);
+      const generated = new Set(position.pseudoLegalMoves());
+      const wrong: string[] = [];
+      for (let code = 0; code < 1 << 18; code++) {
+        if ((e.testIsPseudoLegal(code) === 1) !== generated.has(code)) wrong.push(chessMoveToUci(code));
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it('matches along random games loaded afresh at every ply, and takes only generated codes for pseudo-legal', () => {
     const random = new SeededRandom(23);
     const faults: string[] = [];
     for (const fen of [chessStartFen, kiwipete, rookEnding, promotions, position5, enPassant]) {
@@ -144,13 +230,14 @@ describe('engine position', () => {
         loadEnginePosition(e, position);
         compareTree(e, position, 1, faults);
         const moves = position.pseudoLegalMoves();
+        const generated = new Set(moves);
         const codes = [...earlier];
         for (let i = 0; i < 50; i++) {
           const from = moves[random.nextInt(moves.length)]! & 63;
           codes.push(from | (random.nextInt(1 << 12) << 6), random.nextInt(1 << 18));
         }
         for (const code of codes) {
-          if ((e.testIsPseudoLegal(code) === 1) !== position.isPseudoLegal(code))
+          if ((e.testIsPseudoLegal(code) === 1) !== generated.has(code))
             faults.push(`pseudo-legal ${position.toFen()} ${code}`);
         }
         earlier = [...moves, ...earlier].slice(0, 200);

@@ -9,6 +9,11 @@ import {
   zobristSideKey,
 } from './chessPosition.ts';
 
+/** The engine's score of a move before it is made, when the search would make it to know more. */
+export const chessNotScored = 0x200000;
+/** The engine's answer for a move that leaves the mover's king attacked. */
+export const chessIllegalMove = 0x200001;
+
 /** Loading a position and the shared tables. */
 export interface ChessEnginePosition {
   readonly memory: WebAssembly.Memory;

@@ -145,10 +145,10 @@ export function evaluateChessPosition(position: ChessPosition): number {
 }
 
 /**
- * The static score from the running sums a position keeps (material and piece-square entries from white's
- * view, kings apart; phase weights; bishops), so a move's result can be scored before it is made.
+ * The static score from the running sums a position keeps: material and piece-square entries from white's
+ * view, kings apart; phase weights; bishops.
  */
-export function evaluateChessParts(
+function evaluateChessParts(
   material: number,
   phaseCount: number,
   whiteKing: number,

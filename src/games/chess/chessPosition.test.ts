@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from '../random.ts';
 import { chessPerft } from './chessPerft.ts';
 import {
   ChessPosition,
   chessFlagEnPassant,
-  chessIllegalMove,
-  chessMaxMovesPerPosition,
-  chessNotScored,
   chessSquareName,
   chessStartFen,
   encodeChessMove,
@@ -75,27 +71,21 @@ describe('perft', () => {
     // Knights out and back: the walk meets repetitions.
     ['the start after a shuffle', chessStartFen, 3, 'g1f3 g8f6 f3g1 f6g8'],
   ])(
-    '%s: the hash, square sets, evaluation sums, check test, evasion targets, capture list and the score before a move match a recount after every make; unmake restores all',
+    '%s: the hash, square sets, evaluation sums, king safety and capture list match a recount after every make; unmake restores all',
     (_name, fen, depth, moves) => {
       const position = new ChessPosition(fen);
       if (moves !== '') play(position, ...moves.split(' '));
       const faults: string[] = [];
       const walk = (left: number): void => {
         const inCheck = position.isInCheck();
-        const evasions = new Int32Array(2);
-        if (inCheck) position.checkEvasionTargets(evasions, 0);
-        const king = position.kingSquares[position.sideToMove]!;
         const moves = position.pseudoLegalMoves();
         const takes = (m: number) =>
           position.board[(m >> 6) & 63] !== 0 || m >> 16 === chessFlagEnPassant || ((m >> 12) & 7) === 5;
         if (uciList(position, true).join() !== moves.filter(takes).map(chessMoveToUci).join())
           faults.push(`captures ${position.toFen()}`);
         for (const move of moves) {
-          if (!position.isPseudoLegal(move)) faults.push(`pseudo-legal ${chessMoveToUci(move)}`);
           const before = snapshot(position);
           const mover = position.sideToMove;
-          const scored = inCheck ? 0 : position.scoreAfter(move, false);
-          const asLeaf = inCheck ? 0 : position.scoreAfter(move, true);
           position.makeMove(move);
           const full = position.computeHash();
           if (full.hi !== position.hashHi || full.lo !== position.hashLo)
@@ -109,21 +99,6 @@ describe('perft', () => {
             faults.push(`square sets ${chessMoveToUci(move)}`);
           const safe = !position.isSquareAttacked(position.kingSquares[mover]!, mover ^ 1);
           if (position.moverKingSafe(move, inCheck) !== safe) faults.push(`legality ${chessMoveToUci(move)}`);
-          const to = (move >> 6) & 63;
-          const onTarget = ((evasions[to >> 5]! >>> (to & 31)) & 1) !== 0;
-          // A legal answer to a check by a piece other than the king lands on a target, en passant apart.
-          if (inCheck && safe && (move & 63) !== king && move >> 16 !== chessFlagEnPassant && !onTarget)
-            faults.push(`evasion ${chessMoveToUci(move)}`);
-          if (safe && position.givesCheck(move) !== position.isInCheck())
-            faults.push(`check ${chessMoveToUci(move)}`);
-          if (!inCheck) {
-            const score = safe ? position.evaluate() : chessIllegalMove;
-            const searched =
-              safe &&
-              (position.halfmoveClock >= 100 || position.isRepetitionInSearch() || position.isInCheck());
-            if (scored !== score || asLeaf !== (searched ? chessNotScored : score))
-              faults.push(`score before ${chessMoveToUci(move)}`);
-          }
           if (safe && left > 1) walk(left - 1);
           position.unmakeMove(move);
           if (snapshot(position) !== before) faults.push(`unmake ${chessMoveToUci(move)}`);
@@ -133,57 +108,6 @@ describe('perft', () => {
       expect(faults.slice(0, 5)).toEqual([]);
     },
   );
-});
-
-describe('isPseudoLegal', () => {
-  const enPassant = 'rnbqkbnr/ppp1p1pp/8/3pPp2/8/8/PPPP1PPP/RNBQKBNR w KQkq f6 0 3';
-  it.each([chessStartFen, kiwipete, position4, position5, enPassant, `${position3.slice(0, -9)}b - - 0 1`])(
-    'accepts exactly the generated move codes in %s',
-    (fen) => {
-      const position = new ChessPosition(fen);
-      const generated = new Set(position.pseudoLegalMoves());
-      const wrong: string[] = [];
-      for (let code = 0; code < 1 << 18; code++) {
-        if (position.isPseudoLegal(code) !== generated.has(code)) wrong.push(chessMoveToUci(code));
-      }
-      expect(wrong).toEqual([]);
-    },
-  );
-
-  it('answers like the generator along random games, for moves of earlier plies (as killers are) and random codes', () => {
-    const random = new SeededRandom(11);
-    const buffer = new Int32Array(chessMaxMovesPerPosition);
-    const faults: string[] = [];
-    for (const fen of [chessStartFen, kiwipete, position3, position4, position5, enPassant]) {
-      const position = new ChessPosition(fen);
-      let earlier: number[] = [];
-      for (let ply = 0; ply < 60; ply++) {
-        // Generated into a buffer of the test's own, so nothing between the answers resets the position's.
-        const moves = Array.from(buffer.subarray(0, position.generateMoves(buffer, 0, false)));
-        const generated = new Set(moves);
-        const codes = [...moves, ...earlier];
-        for (let i = 0; i < 100; i++) {
-          const from = moves[random.nextInt(moves.length)]! & 63;
-          codes.push(from | (random.nextInt(1 << 12) << 6), random.nextInt(1 << 18));
-        }
-        for (const code of codes) {
-          if (position.isPseudoLegal(code) !== generated.has(code))
-            faults.push(`${position.toFen()}: ${code} ${chessMoveToUci(code)}`);
-        }
-        earlier = [...moves, ...earlier].slice(0, 200);
-        const mover = position.sideToMove;
-        const legal = moves.filter((move) => {
-          position.makeMove(move);
-          const safe = !position.isSquareAttacked(position.kingSquares[mover]!, mover ^ 1);
-          position.unmakeMove(move);
-          return safe;
-        });
-        if (legal.length === 0) break;
-        position.makeMove(legal[random.nextInt(legal.length)]!);
-      }
-    }
-    expect(faults.slice(0, 5)).toEqual([]);
-  });
 });
 
 describe('FEN reading', () => {
@@ -322,7 +246,8 @@ describe('move generation', () => {
     }
     expect(position.undoCount).toBe(400);
     expect(position.fullmoveNumber).toBe(201);
-    expect(position.isRepetitionInSearch()).toBe(true);
+    expect(position.hashHi).toBe(position.undoHashes[396 * 2]);
+    expect(position.hashLo).toBe(position.undoHashes[396 * 2 + 1]);
     for (const move of played.reverse()) position.unmakeMove(move);
     expect(snapshot(position)).toBe(snapshot(new ChessPosition()));
   });

@@ -2,12 +2,7 @@
 // typed-array undo stacks. No DOM here: the same file runs in the app, in the search worker and in the
 // stand-in server's referee.
 import { SeededRandom } from '../random.ts';
-import {
-  chessPhaseWeight,
-  chessPieceSquareScore,
-  evaluateChessParts,
-  evaluateChessPosition,
-} from './chessEval.ts';
+import { chessPhaseWeight, chessPieceSquareScore, evaluateChessPosition } from './chessEval.ts';
 
 /** Piece letters by type (index 1 pawn … 6 king); upper case for white. */
 export const chessPieceLetters = ' pnbrqk';
@@ -21,10 +16,6 @@ export const chessFlagCastling = 3;
 
 /** Room for one position's pseudo-legal moves: 64 pieces × 27 queen moves is an upper bound. */
 export const chessMaxMovesPerPosition = 1728;
-/** `scoreAfter`'s answer for a move it leaves to be made: see there. */
-export const chessNotScored = 0x200000;
-/** `scoreAfter`'s answer for a move that leaves the mover's king attacked. */
-export const chessIllegalMove = 0x200001;
 
 // ---------------------------------------------------------------------------------------------------------
 // Static tables. Target lists are padded with -1 so loops stop on a sign test instead of a length lookup.
@@ -170,15 +161,6 @@ function buildTables(): void {
   chessHashKey(zobristSideKey, 0);
 }
 buildTables();
-
-/**
- * The first occupied square from `sq` along direction d, -1 when none. Directions 0, 2, 4 and 5 run
- * towards higher squares, so the nearest is the lowest set bit; the others towards lower ones.
- */
-function firstOnRay(d: number, sq: number, lo: number, hi: number): number {
-  const entry = (d * 64 + sq) * 2;
-  return nearestOnRay(d, rayMasks[entry]! & lo, rayMasks[entry + 1]! & hi);
-}
 
 /** Of squares on one ray in direction d (as two words), the one nearest the ray's start, -1 when none. */
 function nearestOnRay(d: number, lo: number, hi: number): number {
@@ -675,58 +657,6 @@ export class ChessPosition {
     return n;
   }
 
-  /** Whether `move` is among the pseudo-legal moves, by the rules of the piece on its square. */
-  isPseudoLegal(move: number): boolean {
-    const from = move & 63;
-    const to = (move >> 6) & 63;
-    const board = this.board;
-    const side = this.sideToMove;
-    const piece = board[from]!;
-    const captured = board[to]!;
-    // Bit 15 and bits from 18 up are never set in a generated code.
-    if (piece === 0 || piece >> 3 !== side || (move & ~0x37fff) !== 0) return false;
-    if (captured !== 0 && captured >> 3 === side) return false;
-    const promotion = (move >> 12) & 7;
-    const flag = move >> 16;
-    const type = piece & 7;
-    if (type === 1) {
-      const ahead = side === 0 ? from + 8 : from - 8;
-      const takes = ((pawnMasks[(side * 64 + from) * 2 + (to >> 5)]! >>> to) & 1) !== 0;
-      if (flag === chessFlagEnPassant)
-        return takes && promotion === 0 && to === this.enPassantSquare && captured === 0;
-      if (flag === chessFlagDoubleStep)
-        return (
-          promotion === 0 &&
-          from >> 3 === (side === 0 ? 1 : 6) &&
-          to === (side === 0 ? from + 16 : from - 16) &&
-          captured === 0 &&
-          board[ahead] === 0
-        );
-      if (flag !== 0 || (to >= 56 || to < 8 ? promotion < 2 || promotion > 5 : promotion !== 0)) return false;
-      return to === ahead ? captured === 0 : takes && captured !== 0;
-    }
-    if (promotion !== 0) return false;
-    if (flag !== 0) {
-      if (flag !== chessFlagCastling || type !== 6) return false;
-      const buf = this.scratch;
-      const n = this.addCastlingMoves(buf, 0, from);
-      return (n > 0 && buf[0] === move) || (n === 2 && buf[1] === move);
-    }
-    if (type === 2 || type === 6) {
-      const masks = type === 2 ? knightMasks : kingMasks;
-      return ((masks[from * 2 + (to >> 5)]! >>> to) & 1) !== 0;
-    }
-    const d = chessLineDirection[from * 64 + to]! - 1;
-    if (d < 0 || type === (d < 4 ? 3 : 4)) return false;
-    const colours = this.colourBits;
-    const between = (from * 64 + to) * 2;
-    return (
-      ((betweenMasks[between]! & (colours[0]! | colours[2]!)) |
-        (betweenMasks[between + 1]! & (colours[1]! | colours[3]!))) ===
-      0
-    );
-  }
-
   /**
    * `generateMoves` with `capturesOnly`, in the same order, asking the square sets where a piece can
    * capture instead of walking its rays over empty squares.
@@ -973,176 +903,9 @@ export class ChessPosition {
     return ((betweenMasks[entry]! & lo) | (betweenMasks[entry + 1]! & hi)) === 0;
   }
 
-  /**
-   * Called right after `makeMove(move)`, when the king of the side now to move was not attacked before
-   * it (always so once a legal move led to the position): whether the move checks that king. Only the
-   * piece that arrived and a line opened through the vacated square can give the check.
-   */
-  givesCheck(move: number): boolean {
-    const flag = move >> 16;
-    if (flag === chessFlagCastling || flag === chessFlagEnPassant) return this.isInCheck();
-    const to = (move >> 6) & 63;
-    return this.checksAfter(move & 63, to, this.board[to]!, this.sideToMove);
-  }
-
   isInCheck(): boolean {
     const side = this.sideToMove;
     return this.isSquareAttacked(this.kingSquares[side]!, side ^ 1);
-  }
-
-  /**
-   * For the side to move in check, writes at out[at] and out[at + 1] (a1-h4, a5-h8) the squares where a
-   * piece other than the king may end the check: those every checker needs, its own and the ones between
-   * it and the king (none in double check). Any other move of such a piece, en passant apart, leaves
-   * a checker in place, so the search refuses it without making it.
-   */
-  checkEvasionTargets(out: Int32Array, at: number): void {
-    const side = this.sideToMove;
-    const king = this.kingSquares[side]!;
-    const bits = this.pieceBits;
-    const base = (side ^ 1) << 4;
-    let entry = (side * 64 + king) * 2;
-    // Pawns, knights and (only in a search from a position that was not legal) a king check from a step.
-    let stepLo = pawnMasks[entry]! & bits[base + 2]!;
-    let stepHi = pawnMasks[entry + 1]! & bits[base + 3]!;
-    entry = king * 2;
-    stepLo |= (knightMasks[entry]! & bits[base + 4]!) | (kingMasks[entry]! & bits[base + 12]!);
-    stepHi |= (knightMasks[entry + 1]! & bits[base + 5]!) | (kingMasks[entry + 1]! & bits[base + 13]!);
-    let lo = -1;
-    let hi = -1;
-    if ((stepLo | stepHi) !== 0) {
-      // One such checker is taken or nothing helps; two have no square in common.
-      const single =
-        stepHi === 0 ? (stepLo & (stepLo - 1)) === 0 : stepLo === 0 && (stepHi & (stepHi - 1)) === 0;
-      lo = single ? stepLo : 0;
-      hi = single ? stepHi : 0;
-    }
-    const colours = this.colourBits;
-    const allLo = colours[0]! | colours[2]!;
-    const allHi = colours[1]! | colours[3]!;
-    for (let d = 0; d < 8; d++) {
-      const t = firstOnRay(d, king, allLo, allHi);
-      if (t < 0) continue;
-      const q = this.board[t]!;
-      const type = q & 7;
-      if (q >> 3 === side || (type !== 5 && type !== (d < 4 ? 4 : 3))) continue;
-      const between = (king * 64 + t) * 2;
-      lo &= betweenMasks[between]! | (t < 32 ? 1 << t : 0);
-      hi &= betweenMasks[between + 1]! | (t >= 32 ? 1 << (t - 32) : 0);
-    }
-    out[at] = lo;
-    out[at + 1] = hi;
-  }
-
-  /**
-   * For a side to move that is not in check: the static score after `move` from the view of the side then
-   * to move, found without making it (most leaves of a search stop at that score), or `chessIllegalMove`.
-   * With `asSearchLeaf`, `chessNotScored` for a move the search would look at further or score 0: one that
-   * checks, repeats a position or ends the fifty moves.
-   */
-  scoreAfter(move: number, asSearchLeaf: boolean): number {
-    const flag = move >> 16;
-    if (flag === chessFlagCastling || flag === chessFlagEnPassant)
-      return this.scoreByMaking(move, asSearchLeaf);
-    const from = move & 63;
-    const to = (move >> 6) & 63;
-    const board = this.board;
-    const piece = board[from]!;
-    const mover = this.sideToMove;
-    let whiteKing = this.kingSquares[0]!;
-    let blackKing = this.kingSquares[1]!;
-    if ((piece & 7) === 6) {
-      // Out of check, no slider's line to the square it goes to can run through the king's own.
-      if (this.isSquareAttacked(to, mover ^ 1)) return chessIllegalMove;
-      if (mover === 0) whiteKing = to;
-      else blackKing = to;
-    } else if (this.exposesKing(this.kingSquares[mover]!, from, to, mover)) {
-      return chessIllegalMove;
-    }
-
-    const promotion = (move >> 12) & 7;
-    const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
-    const captured = board[to]!;
-    let material =
-      this.materialScore - pieceSquareScore[piece * 64 + from]! + pieceSquareScore[placed * 64 + to]!;
-    let phase = this.phaseCount;
-    let whiteBishops = this.whiteBishops;
-    let blackBishops = this.blackBishops;
-    if (captured !== 0) {
-      material -= pieceSquareScore[captured * 64 + to]!;
-      phase -= phaseWeight[captured]!;
-      if (captured === 3) whiteBishops--;
-      else if (captured === 11) blackBishops--;
-    }
-    if (promotion !== 0) {
-      phase += phaseWeight[placed]!;
-      if (promotion === 3) {
-        if (mover === 0) whiteBishops++;
-        else blackBishops++;
-      }
-    }
-
-    if (asSearchLeaf) {
-      const clock = (piece & 7) === 1 || captured !== 0 ? 0 : this.halfmoveClock + 1;
-      if (clock >= 100) return chessNotScored;
-      if (clock >= 2) {
-        // makeMove's key for a move that neither takes nor moves a pawn.
-        let k = (piece * 64 + from) * 2;
-        const k2 = (piece * 64 + to) * 2;
-        let hi = this.hashHi ^ zobristPieceKeys[k]! ^ zobristPieceKeys[k2]! ^ sideKeyHi;
-        let lo = this.hashLo ^ zobristPieceKeys[k + 1]! ^ zobristPieceKeys[k2 + 1]! ^ sideKeyLo;
-        const rights = this.castlingRights;
-        const after = rights & chessCastlingMask[from]! & chessCastlingMask[to]!;
-        if (after !== rights) {
-          hi ^= zobristCastlingKeys[rights * 2]! ^ zobristCastlingKeys[after * 2]!;
-          lo ^= zobristCastlingKeys[rights * 2 + 1]! ^ zobristCastlingKeys[after * 2 + 1]!;
-        }
-        if (this.enPassantSquare >= 0) {
-          k = (this.enPassantSquare & 7) * 2;
-          hi ^= zobristEnPassantKeys[k]!;
-          lo ^= zobristEnPassantKeys[k + 1]!;
-        }
-        if (this.repeats(hi, lo, clock, this.undoCount + 1)) return chessNotScored;
-      }
-      if (this.checksAfter(from, to, placed, mover ^ 1)) return chessNotScored;
-    }
-    return evaluateChessParts(material, phase, whiteKing, blackKing, whiteBishops, blackBishops, mover ^ 1);
-  }
-
-  /** `scoreAfter` for the rare moves that change more than two squares: made and taken back. */
-  private scoreByMaking(move: number, asSearchLeaf: boolean): number {
-    this.makeMove(move);
-    let score: number;
-    if (!this.moverKingSafe(move, false)) score = chessIllegalMove;
-    else if (
-      asSearchLeaf &&
-      (this.halfmoveClock >= 100 || this.isRepetitionInSearch() || this.givesCheck(move))
-    )
-      score = chessNotScored;
-    else score = this.evaluate();
-    this.unmakeMove(move);
-    return score;
-  }
-
-  /**
-   * Whether `placed`, gone from `from` to `to` by a move other than castling or en passant, checks the king
-   * of `side`, directly or by the line it opened: before the move or after it.
-   */
-  private checksAfter(from: number, to: number, placed: number, side: number): boolean {
-    const king = this.kingSquares[side]!;
-    const type = placed & 7;
-    if (type === 1) {
-      if (((pawnMasks[((side ^ 1) * 64 + to) * 2 + (king >> 5)]! >>> king) & 1) !== 0) return true;
-    } else if (type === 2) {
-      if (((knightMasks[to * 2 + (king >> 5)]! >>> king) & 1) !== 0) return true;
-    } else if (type === 6) {
-      if (((kingMasks[to * 2 + (king >> 5)]! >>> king) & 1) !== 0) return true;
-    } else {
-      const d = chessLineDirection[king * 64 + to]! - 1;
-      if (d >= 0 && (type === 5 || type === (d < 4 ? 4 : 3)) && this.openBetween(king, to, from, to))
-        return true;
-    }
-    return chessLineDirection[king * 64 + from] !== 0 && this.opensLine(king, from, to, side ^ 1);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -1446,23 +1209,7 @@ export class ChessPosition {
   }
 
   // -------------------------------------------------------------------------------------------------------
-  // For the search.
-
-  /** Whether the current hash repeats a position 2, 4, 6 … plies back since the last irreversible move. */
-  isRepetitionInSearch(): boolean {
-    return this.repeats(this.hashHi, this.hashLo, this.halfmoveClock, this.undoCount);
-  }
-
-  /** Whether the key (hi, lo) of a position `n` moves in, `clock` plies past the last irreversible one, came before. */
-  private repeats(hi: number, lo: number, clock: number, n: number): boolean {
-    const limit = Math.min(clock, n);
-    const hashes = this.undoHashes;
-    for (let back = 2; back <= limit; back += 2) {
-      const i = (n - back) * 2;
-      if (hashes[i + 1] === lo && hashes[i] === hi) return true;
-    }
-    return false;
-  }
+  // Evaluation.
 
   /** Static score in centipawns from the side to move's view. */
   evaluate(): number {

@@ -147,9 +147,7 @@ describe('ChessSearch', () => {
 
     const position = queenUp(0);
     for (const uci of ['b1c3', 'e8e7', 'c3b1']) position.makeMove(position.moveFromUci(uci)!);
-    expect(position.isRepetitionInSearch()).toBe(false);
     position.makeMove(position.moveFromUci('e7e8')!);
-    expect(position.isRepetitionInSearch()).toBe(true);
     expect(new ChessSearch(position, plain).search(2, -0x100000, 0x100000, 1)).toBe(0);
   });
 

@@ -1,4 +1,5 @@
-// Values shared with the JavaScript rules; they must stay equal to chessPosition.ts's.
+// Values shared with the JavaScript side: the move flags and list room of chessPosition.ts, and the leaf
+// answers chessEngine.ts names.
 
 export const flagDoubleStep: i32 = 1;
 export const flagEnPassant: i32 = 2;
