@@ -142,8 +142,10 @@ function compareTree(e: ChessEngine, p: ChessPosition, depth: number, faults: st
           faults.push(`score after ${uci}`);
       }
     }
+    const foreseen = [e.testHashAfter(move, 0), e.testHashAfter(move, 1)].join();
     p.makeMove(move);
     e.testMakeMove(move);
+    if ([e.testHash(0), e.testHash(1)].join() !== foreseen) faults.push(`hash foreseen ${uci}`);
     const safe = p.moverKingSafe(move, inCheck);
     if ((e.testMoverKingSafe(move, inCheck ? 1 : 0) === 1) !== safe) faults.push(`king safe ${uci}`);
     if (safe && (e.testGivesCheck(move) === 1) !== p.isInCheck()) faults.push(`gives check ${uci}`);

@@ -40,6 +40,7 @@ export interface ChessEnginePosition {
   testIsRepetition(): number;
   testEvaluate(): number;
   testHash(word: number): number;
+  testHashAfter(move: number, word: number): number;
   /** Side | castling << 1 | (en passant + 1) << 5 | halfmove clock << 12. */
   testState(): number;
   testSquare(square: number): number;

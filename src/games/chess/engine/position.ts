@@ -797,6 +797,38 @@ function findCheckLines(): void {
 // ---------------------------------------------------------------------------------------------------------
 // Make and unmake.
 
+/**
+ * The hash makeMove will give the position after `move`, found before it is made (makeMove keeps its own
+ * steps, interleaved with the board's, as a call there measured slower).
+ */
+export function hashAfter(move: i32): u64 {
+  const from = move & 63;
+  const to = (move >> 6) & 63;
+  const promotion = (move >> 12) & 7;
+  const flag = (move >> 16) & 3;
+  const mover = sideToMove;
+  const piece = <i32>board[from];
+  const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
+  const captured = <i32>board[to];
+  let h = undoHashes[undoCount] ^ pieceKeys[piece * 64 + from] ^ pieceKeys[placed * 64 + to] ^ sideKey;
+  if (flag === flagEnPassant) {
+    const sq = mover === 0 ? to - 8 : to + 8;
+    h ^= pieceKeys[<i32>board[sq] * 64 + sq];
+  } else if (captured !== 0) {
+    h ^= pieceKeys[captured * 64 + to];
+  } else if (flag === flagCastling) {
+    const rookFrom = to > from ? from + 3 : from - 4;
+    const rook = <i32>board[rookFrom];
+    h ^= pieceKeys[rook * 64 + rookFrom] ^ pieceKeys[rook * 64 + ((from + to) >> 1)];
+  }
+  const rights = castlingRights;
+  const after = rights & castlingMask[from] & castlingMask[to];
+  if (after !== rights) h ^= castlingKeys[rights] ^ castlingKeys[after];
+  if (enPassantSquare >= 0) h ^= enPassantKeys[enPassantSquare & 7];
+  if (flag === flagDoubleStep) h ^= enPassantKeys[((from + to) >> 1) & 7];
+  return h;
+}
+
 export function makeMove(move: i32): void {
   const from = move & 63;
   const to = (move >> 6) & 63;

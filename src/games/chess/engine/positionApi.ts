@@ -14,6 +14,7 @@ import {
   generateMoves,
   givesCheck,
   halfmoveClock,
+  hashAfter,
   isInCheck,
   isPseudoLegal,
   isRepetitionInSearch,
@@ -195,6 +196,11 @@ export function testEvaluate(): i32 {
 /** Word 0 the hash's high half, word 1 its low half. */
 export function testHash(word: i32): i32 {
   return <i32>(currentHash() >> (word === 0 ? 32 : 0));
+}
+
+/** `testHash` of the position after `move`, as foreseen before it is made. */
+export function testHashAfter(move: i32, word: i32): i32 {
+  return <i32>(hashAfter(move) >> (word === 0 ? 32 : 0));
 }
 
 /** Side, castling rights, en passant + 1 and halfmove clock in one word, for comparing states. */

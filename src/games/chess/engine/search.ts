@@ -3,25 +3,17 @@
 // Every buffer is allocated once here, at the deepest search allowed; a new search only clears them. They
 // are static memory (memory.data), so the compiled code reads them at fixed addresses rather than first
 // loading each array's address from a global.
-import {
-  flagCastling,
-  flagDoubleStep,
-  flagEnPassant,
-  illegalMove,
-  maxMovesPerPosition,
-  notScored,
-} from './constants';
+import { flagEnPassant, illegalMove, maxMovesPerPosition, notScored } from './constants';
 import { now } from './host';
 import {
   board,
-  castlingRights,
   checkEvasionTargets,
   currentHash,
-  enPassantSquare,
   evaluate,
   generateMoves,
   givesCheck,
   halfmoveClock,
+  hashAfter,
   isInCheck,
   isPseudoLegal,
   isRepetitionInSearch,
@@ -32,7 +24,7 @@ import {
   sideToMove,
   unmakeMove,
 } from './position';
-import { castlingKeys, castlingMask, enPassantKeys, pieceKeys, pieceValues, sideKey } from './tables';
+import { pieceValues } from './tables';
 
 const infinity: i32 = 0x100000;
 const mateScore: i32 = 30000;
@@ -706,35 +698,6 @@ function touchChildEntries(start: i32, end: i32): void {
   let sum: u32 = 0;
   for (let i = 0, n = end - start; i < n; i++) sum += load<u32>(table + <usize>childEntries[i]);
   store<u32>(touchSink, sum);
-}
-
-/** The hash makeMove gives the position after `move`. */
-function hashAfter(move: i32): u64 {
-  const from = move & 63;
-  const to = (move >> 6) & 63;
-  const promotion = (move >> 12) & 7;
-  const flag = (move >> 16) & 3;
-  const mover = sideToMove;
-  const piece = <i32>board[from];
-  const placed = promotion !== 0 ? (mover << 3) | promotion : piece;
-  const captured = <i32>board[to];
-  let h = currentHash() ^ pieceKeys[piece * 64 + from] ^ pieceKeys[placed * 64 + to] ^ sideKey;
-  if (flag === flagEnPassant) {
-    const sq = mover === 0 ? to - 8 : to + 8;
-    h ^= pieceKeys[<i32>board[sq] * 64 + sq];
-  } else if (captured !== 0) {
-    h ^= pieceKeys[captured * 64 + to];
-  } else if (flag === flagCastling) {
-    const rookFrom = to > from ? from + 3 : from - 4;
-    const rook = <i32>board[rookFrom];
-    h ^= pieceKeys[rook * 64 + rookFrom] ^ pieceKeys[rook * 64 + ((from + to) >> 1)];
-  }
-  const rights = castlingRights;
-  const after = rights & castlingMask[from] & castlingMask[to];
-  if (after !== rights) h ^= castlingKeys[rights] ^ castlingKeys[after];
-  if (enPassantSquare >= 0) h ^= enPassantKeys[enPassantSquare & 7];
-  if (flag === flagDoubleStep) h ^= enPassantKeys[((from + to) >> 1) & 7];
-  return h;
 }
 
 /** Writes the node's entry, always replacing what was there. */
