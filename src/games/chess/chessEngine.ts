@@ -76,7 +76,9 @@ export type ChessEngine = ChessEnginePosition & ChessEngineSearch;
 
 // Only what is used of Node's, so the page's build needs no Node types.
 interface NodeGlobal {
-  process?: { getBuiltinModule?(id: 'node:fs'): { readFileSync(path: URL): Uint8Array } };
+  process?: {
+    getBuiltinModule?(id: 'node:fs'): { existsSync(path: URL): boolean; readFileSync(path: URL): Uint8Array };
+  };
 }
 
 // The build bundles the file named here; Node reads it beside this module's own URL, which the build
@@ -122,7 +124,10 @@ export function chessEngine(): ChessEngine {
   if (engine) return engine;
   const fs = nodeFs();
   if (!fs) throw new Error('The chess engine is not loaded: await loadChessEngine() first');
-  return install(new WebAssembly.Module(fs.readFileSync(new URL('./engine/chessEngine.wasm', moduleUrl))));
+  const file = new URL('./engine/chessEngine.wasm', moduleUrl);
+  if (!fs.existsSync(file))
+    throw new Error(`The chess engine is not built (${file.pathname}): npm run build:engine`);
+  return install(new WebAssembly.Module(fs.readFileSync(file)));
 }
 
 /** Readies the engine: fetched and compiled once on a page or in a worker, read from disk under Node. */
