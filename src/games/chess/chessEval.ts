@@ -108,7 +108,7 @@ const pieceSquareScore = chessPieceSquareScore;
 const phaseWeight = chessPhaseWeight;
 /**
  * The king's blended score per (phase × 2 + colour) × 64 + square, for phases 0 to 24, signed for white's
- * view: a lookup in place of the blend's division at every leaf.
+ * view: a lookup in place of the blend's division at every evaluation.
  */
 export const chessKingScore = new Int32Array(25 * 128);
 const kingScore = chessKingScore;

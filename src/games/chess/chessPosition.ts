@@ -356,7 +356,7 @@ export class ChessPosition {
   undoHashes = new Int32Array(512);
   /** Moves on the undo stacks. */
   undoCount = 0;
-  // Running sums for the evaluation, kept by make and unmake so a leaf needs no pass over the board:
+  // Running sums for the evaluation, kept by make and unmake so evaluating needs no pass over the board:
   // phase weights, bishops, and (stacked like the hash) material plus piece-square entries from
   // white's view, kings apart.
   phaseCount = 0;
@@ -527,7 +527,6 @@ export class ChessPosition {
    * The caller leaves room for `chessMaxMovesPerPosition` codes; a few past the end may be overwritten.
    */
   generateMoves(out: Int32Array, start: number, capturesOnly: boolean): number {
-    // Small enough to be inlined, so the capture search calls its generator directly.
     return capturesOnly ? this.generateCaptures(out, start) : this.generateAll(out, start);
   }
 
